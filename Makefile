@@ -1,0 +1,49 @@
+# Two commands for a newcomer: `make start` and `make test`.
+SHELL := /bin/bash
+E2E_SERVICE_ORIGIN := http://127.0.0.1:8797
+
+.PHONY: start test build bench install chromium lint typecheck unit e2e e2e-build service
+
+node_modules/.install-stamp: package.json package-lock.json
+	npm ci --no-audit --no-fund
+	touch $@
+
+install: node_modules/.install-stamp
+
+chromium:
+	@if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "$$CHROMIUM_PATH" ]; then \
+	  echo "chromium: $$(command -v chromium || command -v chromium-browser || echo $$CHROMIUM_PATH)"; \
+	else \
+	  apt-get update && apt-get install -y chromium; \
+	fi
+
+start: install
+	bash scripts/start.sh
+
+build: install
+	npm run build
+
+service: install
+	npm run service
+
+lint: install
+	npx eslint .
+	npx prettier --check .
+
+typecheck: install
+	npx tsc -b
+
+unit: install
+	npx vitest run
+
+e2e-build: install
+	LEMBARU_SERVICE_ORIGIN=$(E2E_SERVICE_ORIGIN) npx vite build --outDir dist-e2e --emptyOutDir
+
+e2e: install chromium e2e-build
+	npx playwright test
+
+test: install chromium
+	bash scripts/test_all.sh
+
+bench: install chromium
+	bash bench/run.sh

@@ -1,0 +1,3 @@
+export const E2E_SERVICE_PORT = 8797;
+export const E2E_APP_PORT = 4179;
+export const SERVICE = `http://127.0.0.1:${E2E_SERVICE_PORT}`;

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Runs every check, then prints one closing line summed over Vitest and Playwright.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p .tmp
+rm -f .tmp/vitest.json .tmp/playwright.json
+status=0
+step() { echo "== $*"; "$@" || status=1; }
+
+step npx eslint .
+step npx prettier --check .
+step npx tsc -b
+step npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json
+step env LEMBARU_SERVICE_ORIGIN=http://127.0.0.1:8797 npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn
+step npx playwright test
+
+node scripts/test_summary.mjs || status=1
+exit $status
