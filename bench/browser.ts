@@ -1,0 +1,33 @@
+// Shared bits for the browser benchmarks: Debian's Chromium in phone emulation with 4x CPU throttling.
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+export function row(label: string, value: number, unit: string, budget: number): string {
+  const verdict = value <= budget ? 'ok' : 'OVER BUDGET';
+  return `${label.padEnd(44)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(3)} budget <= ${budget} ${unit}  ${verdict}`;
+}

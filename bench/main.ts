@@ -1,0 +1,26 @@
+// Prints each benchmark figure beside its budget.
+import { initialJs } from './bundle_size.ts';
+import { launch, row, throttledPage } from './browser.ts';
+import { startBenchServers } from './servers.ts';
+
+const bundle = initialJs('dist-bench');
+console.log(row('initial JS (gzip)', bundle.initialGzipKb, 'KB', 120));
+for (const f of bundle.files) console.log(`   ${f.file} ${f.gzipKb.toFixed(1)} KB`);
+
+const servers = await startBenchServers();
+const browser = await launch();
+try {
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const page = await throttledPage(browser, 4);
+    await page.goto(servers.appUrl);
+    await page.getByText('Selamat Datang di Lembaru').first().waitFor({ state: 'visible' });
+    samples.push(await page.evaluate(() => performance.now()));
+    await page.context().close();
+  }
+  samples.sort((a, b) => a - b);
+  console.log(row('first screen, 4x CPU throttling (median of 3)', samples[1]!, 'ms', 1500));
+} finally {
+  await browser.close();
+  await servers.close();
+}

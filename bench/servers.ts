@@ -1,0 +1,55 @@
+// Starts a bench copy of the stand-in service and a static server for the built app.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+
+export interface BenchServers {
+  serviceUrl: string;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export async function startBenchServers(extraEnv: Record<string, string> = {}): Promise<BenchServers> {
+  const servicePort = Number(process.env.BENCH_SERVICE_PORT || 8798);
+  const appPort = Number(process.env.BENCH_APP_PORT || 4188);
+  const service: ChildProcess = spawn('node_modules/.bin/tsx', ['service/main.ts'], {
+    env: {
+      ...process.env,
+      LEMBARU_SERVICE_PORT: String(servicePort),
+      LEMBARU_SERVICE_DATA: mkdtempSync(join(tmpdir(), 'lembaru-bench-')),
+      LEMBARU_SERVICE_FRESH: '1',
+      ...extraEnv,
+    },
+    stdio: 'ignore',
+  });
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  await waitFor(`${serviceUrl}/health`, 60_000);
+  const app: PreviewServer = await preview({
+    logLevel: 'silent',
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+  });
+  return {
+    serviceUrl,
+    appUrl: `http://127.0.0.1:${appPort}/`,
+    async close() {
+      await app.close();
+      service.kill();
+    },
+  };
+}
