@@ -1,0 +1,53 @@
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { ScreenContext, type ScreenInfo } from './context.ts';
+
+export interface Navigator {
+  // Puts a screen on top; settles with pop's result when it (or a screen that replaced it) closes.
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  // Swaps the calling screen (when it is on top) for a new one.
+  replace(screen: ReactElement): void;
+  // Closes the calling screen when it is on top.
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  // The same as the device's back button: the screen's own back handlers first, then closing it.
+  back(): void;
+}
+
+function useScreen(hook: string): ScreenInfo {
+  const info = useContext(ScreenContext);
+  if (!info) throw new Error(`${hook} is used outside NavigatorHost`);
+  return info;
+}
+
+export function useNavigator(): Navigator {
+  const { controller, id } = useScreen('useNavigator');
+  return useMemo<Navigator>(
+    () => ({
+      push: (screen) => controller.push(screen),
+      replace: (screen) => controller.replace(screen, id),
+      pop: (result) => controller.pop(result, id),
+      canPop: () => controller.canPop(),
+      back: () => {
+        if (id === undefined || controller.isTop(id)) controller.back();
+      },
+    }),
+    [controller, id],
+  );
+}
+
+// handler returns true when it dealt with the back action itself.
+export function useBackHandler(handler: () => boolean): void {
+  const { controller, id } = useScreen('useBackHandler');
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (id === undefined) return;
+    return controller.addBackHandler(id, () => latest.current());
+  }, [controller, id]);
+}
+
+export function useIsTopScreen(): boolean {
+  return useScreen('useIsTopScreen').isTop;
+}

@@ -1,0 +1,2 @@
+export { NavigatorHost } from './navigator_host.tsx';
+export { useBackHandler, useIsTopScreen, useNavigator, type Navigator } from './hooks.ts';

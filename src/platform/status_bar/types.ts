@@ -1,0 +1,4 @@
+export interface StatusBarControl {
+  // Black bar with light icons.
+  setBlack(): Promise<void>;
+}
