@@ -1,0 +1,63 @@
+import { answer, useFakeService } from './testing.ts';
+import { apiRoot, encodeQueryValue, endpointUrl, jsonBody, send } from './http.ts';
+import { serviceOrigin } from '../settings.ts';
+
+describe('endpointUrl', () => {
+  it('joins the API root and the endpoint', () => {
+    expect(apiRoot).toBe(`${serviceOrigin}/api/v1.0.7-web/`);
+    expect(endpointUrl('model/login.php')).toBe(`${serviceOrigin}/api/v1.0.7-web/model/login.php`);
+  });
+
+  it.each([
+    ['?q=a b', '?q=a%20b'],
+    ['?q=100%', '?q=100%25'],
+    ['?q=%41%4%zz', '?q=%41%254%25zz'],
+    ['?url=https://s.example/a/?b=c&d=e+f', '?url=https://s.example/a/?b=c&d=e+f'],
+    ['?url=https://s.example/a#part', '?url=https://s.example/a'],
+    ['?q=é日', '?q=%C3%A9%E6%97%A5'],
+  ])('sends %j as %j', (query, sent) => {
+    expect(endpointUrl('x.php', query)).toBe(`${apiRoot}x.php${sent}`);
+  });
+});
+
+describe('encodeQueryValue', () => {
+  it.each([
+    ['a b', 'a%20b'],
+    ['a&b', 'a%26b'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['Az09-._~', 'Az09-._~'],
+    ['=+#/?%', '%3D%2B%23%2F%3F%25'],
+    ['é', '%C3%A9'],
+    ['', ''],
+  ])('%j → %j', (value, encoded) => {
+    expect(encodeQueryValue(value)).toBe(encoded);
+  });
+});
+
+it('writes JSON bodies in member order as UTF-8', () => {
+  const body = jsonBody([
+    ['z', 'é"'],
+    ['a', ''],
+  ]);
+  expect(new TextDecoder().decode(body)).toBe('{"z":"é\\"","a":""}');
+  expect(body.length).toBe(19);
+});
+
+describe('send', () => {
+  const service = useFakeService();
+
+  it('drops an answer that arrives after the signal fired', async () => {
+    const controller = new AbortController();
+    service.reply(answer(200, '[]'));
+    const pending = send({ method: 'GET', url: apiRoot, headers: [], signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('passes the answer through', async () => {
+    service.reply(answer(500, 'x'));
+    const response = await send({ method: 'GET', url: apiRoot, headers: [] });
+    expect(response.status).toBe(500);
+    expect(service.requests).toHaveLength(1);
+  });
+});
