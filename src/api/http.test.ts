@@ -1,4 +1,4 @@
-import { answer, useFakeService } from './testing.ts';
+import { answer, installFakeService } from './testing.ts';
 import { apiRoot, encodeQueryValue, endpointUrl, jsonBody, send } from './http.ts';
 import { serviceOrigin } from '../settings.ts';
 
@@ -44,7 +44,7 @@ it('writes JSON bodies in member order as UTF-8', () => {
 });
 
 describe('send', () => {
-  const service = useFakeService();
+  const service = installFakeService();
 
   it('drops an answer that arrives after the signal fired', async () => {
     const controller = new AbortController();

@@ -22,7 +22,7 @@ export interface FakeService {
 }
 
 /** Installs a fake service for each test of the calling file. */
-export function useFakeService(): FakeService {
+export function installFakeService(): FakeService {
   const queue: ApiResponse[] = [];
   const service: FakeService = {
     requests: [],
