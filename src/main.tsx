@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app.tsx';
+import './theme.css';
 
-function App() {
-  return <div>Lembaru</div>;
-}
+const root = document.getElementById('root');
+if (!root) throw new Error('No #root element in the page');
 
-createRoot(document.getElementById('root')!).render(
+createRoot(root).render(
   <StrictMode>
-    <App />
+    <MyApp />
   </StrictMode>,
 );

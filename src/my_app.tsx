@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { debugLog } from './debug_log.ts';
+import { NavigatorHost } from './nav/index.ts';
+import { SplashScreen } from './pages/splashscreen.tsx';
+import { getStatusBar } from './platform/status_bar/index.ts';
+
+export const appTitle = 'Lembaru';
+
+// The root: application-wide settings and the screen stack, whose first screen is the start screen.
+export function MyApp() {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+    getStatusBar()
+      .setBlack()
+      .catch((error: unknown) => debugLog('status bar:', error instanceof Error ? error.message : error));
+  });
+
+  return (
+    <div className="app-root">
+      <NavigatorHost initial={<SplashScreen key="/" />} />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorHost } from '../nav/index.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { CSeriCard, SeriesGrid, type CSeriCardProps } from './series_card.tsx';
+
+const base: CSeriCardProps = {
+  judul: 'Pedang Langit',
+  lastup: '2 jam lalu',
+  cover: 'https://img.example/c.jpg',
+  url: 'https://site.example/series/pedang-langit/',
+  lastch: '12',
+};
+
+function setWidth(w: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function show(props: Partial<CSeriCardProps> = {}) {
+  return render(
+    <NavigatorHost
+      initial={
+        <SeriesGrid>
+          <CSeriCard {...base} {...props} />
+        </SeriesGrid>
+      }
+    />,
+  );
+}
+
+const card = () => screen.getAllByRole('button')[0]!;
+const cover = () => card().querySelector('.series-card-cover')!;
+
+let back: ReturnType<typeof createMemorySystemBack>;
+beforeEach(() => {
+  back = createMemorySystemBack();
+  setSystemBackForTests(back);
+  setWidth(360);
+});
+afterEach(() => setSystemBackForTests(undefined));
+
+describe('CSeriCard', () => {
+  it.each([
+    [360, '104px', '140px'],
+    [320, '142px', '190px'],
+  ])('on a display %d wide it is %s wide with a cover %s high', (w, width, height) => {
+    setWidth(w);
+    show();
+    expect(card()).toHaveStyle({ width });
+    expect(cover()).toHaveStyle({ width, height });
+  });
+
+  it('follows a change of the display width', () => {
+    show();
+    act(() => setWidth(320));
+    expect(card()).toHaveStyle({ width: '142px' });
+  });
+
+  it.each([
+    [{}, ['Ch 12', 'Pedang Langit', '2 jam lalu']],
+    [{ lastch: '' }, ['Pedang Langit', '2 jam lalu']],
+    [{ lastup: '' }, ['Ch 12', 'Pedang Langit']],
+  ])('with %o it shows exactly %o', (props, texts) => {
+    show(props);
+    const shown = [...card().querySelectorAll('span')].filter((s) => s.children.length === 0);
+    expect(shown.map((s) => s.textContent)).toEqual(texts);
+  });
+
+  it('lazy-loads its cover and hides it when it cannot be loaded', () => {
+    show();
+    const img = card().querySelector('img')!;
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('src', base.cover);
+    fireEvent.error(img);
+    expect(img).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('opens the series page and runs onReturn once when it closes', async () => {
+    const onReturn = vi.fn();
+    show({ onReturn });
+    fireEvent.click(card());
+    expect(await screen.findByRole('heading', { name: base.judul })).toBeInTheDocument();
+    expect(screen.getByText(base.url)).toBeInTheDocument();
+    expect(onReturn).not.toHaveBeenCalled();
+    act(() => back.press());
+    await waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('heading', { name: base.judul })).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+});
