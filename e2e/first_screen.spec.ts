@@ -2,5 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test('a fresh browser opens the app and the first screen shows', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Lembaru')).toBeVisible();
+  await expect(page.getByText('Selamat Datang di Lembaru')).toBeVisible();
+  await expect(page).toHaveTitle('Lembaru');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
 });
