@@ -1,0 +1,144 @@
+// A series' details and a chapter's pages.
+import type { JsonObject } from '../other/ordered_json.ts';
+import {
+  firstOfData,
+  mapList,
+  optionalText,
+  readJson,
+  requireInteger,
+  requireList,
+  requireText,
+  requireTextList,
+  textOrNull,
+} from './decode.ts';
+import { get, jsonPost, send } from './http.ts';
+
+export interface SeriesChapter {
+  /** Chapter label. */
+  ch: string | undefined;
+  /** Chapter address, the key for the chapter pages. */
+  url: string | undefined;
+  date: string | undefined;
+  /** "1" or "2" when the service has this chapter as read by the reader. */
+  history: string;
+}
+
+/**
+ * A series as the details endpoint gives it. `seriesId`, `genre`, `chapter` and each chapter's
+ * `history` are required; the other texts are undefined when the answer leaves them out.
+ */
+export interface SeriesDetails {
+  seriesId: number;
+  judul: string | undefined;
+  cover: string | undefined;
+  genre: string[];
+  /** Genre address texts, parallel to `genre`. */
+  genreurl: string[] | undefined;
+  author: string | undefined;
+  rating: string | undefined;
+  status: string | undefined;
+  type: string | undefined;
+  published: string | undefined;
+  sinopsis: string | undefined;
+  /** `bookmark` is the text "1"; anything else (the number 1 included) means not bookmarked. */
+  bookmarked: boolean;
+  /** Newest first: the last element is the first chapter. */
+  chapter: SeriesChapter[];
+}
+
+function optionalTextList(o: JsonObject, key: string): string[] | undefined {
+  const v = o.get(key);
+  return v === undefined || v === null ? undefined : requireTextList(o, key);
+}
+
+export function decodeSeriesDetails(o: JsonObject): SeriesDetails {
+  return {
+    seriesId: requireInteger(o, 'series_id'),
+    judul: optionalText(o, 'judul'),
+    cover: optionalText(o, 'cover'),
+    genre: requireTextList(o, 'genre'),
+    genreurl: optionalTextList(o, 'genreurl'),
+    author: optionalText(o, 'author'),
+    rating: optionalText(o, 'rating'),
+    status: optionalText(o, 'status'),
+    type: optionalText(o, 'type'),
+    published: optionalText(o, 'published'),
+    sinopsis: optionalText(o, 'sinopsis'),
+    bookmarked: o.get('bookmark') === '1',
+    chapter: mapList(requireList(o, 'chapter'), '"chapter"', (c) => ({
+      ch: optionalText(c, 'ch'),
+      url: optionalText(c, 'url'),
+      date: optionalText(c, 'date'),
+      history: requireText(c, 'history'),
+    })),
+  };
+}
+
+/** "series.php": the series at `url` (a catalogue address); `token` may be empty. UTF-8, status not looked at. */
+export async function fetchSeriesDetails(
+  url: string,
+  token: string,
+  signal?: AbortSignal,
+): Promise<SeriesDetails> {
+  const request = jsonPost(
+    'series.php',
+    `?url=${url}`,
+    'catalogue',
+    [
+      ['get', 'top'],
+      ['post_type', '1'],
+      ['post_id', url],
+      ['token', token],
+    ],
+    signal,
+  );
+  return decodeSeriesDetails(firstOfData(readJson(await send(request), 'utf-8')));
+}
+
+export interface ReaderChapter {
+  /** The series' title. */
+  series: string;
+  /** The chapter's label. */
+  chapter: string;
+  /** Page image addresses, in reading order. */
+  image: string[];
+  /** Next chapter's address; null for the newest. */
+  next: string | null;
+  /** Previous chapter's address; null for the first. */
+  prev: string | null;
+}
+
+/** "chapter.php", reader form: `seriesId` is the decimal text of the series' number. Status not looked at. */
+export async function fetchChapter(
+  url: string,
+  seriesId: string,
+  token: string,
+  signal?: AbortSignal,
+): Promise<ReaderChapter> {
+  const request = jsonPost(
+    'chapter.php',
+    `?url=${url}`,
+    'catalogue',
+    [
+      ['post_type', '2'],
+      ['post_id', url],
+      ['series_id', seriesId],
+      ['token', token],
+    ],
+    signal,
+  );
+  const c = firstOfData(readJson(await send(request), 'charset'));
+  return {
+    series: requireText(c, 'series'),
+    chapter: requireText(c, 'chapter'),
+    image: requireTextList(c, 'image'),
+    next: textOrNull(c, 'next'),
+    prev: textOrNull(c, 'prev'),
+  };
+}
+
+/** "chapter.php", download form: the chapter's page image addresses. Status not looked at. */
+export async function fetchDataChapter(url: string, signal?: AbortSignal): Promise<string[]> {
+  const response = await send(get('chapter.php', `?url=${url}`, 'catalogue', signal));
+  return requireTextList(firstOfData(readJson(response, 'charset')), 'image');
+}
