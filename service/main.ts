@@ -1,6 +1,47 @@
-import { createServer } from 'node:http';
-const port = Number(process.env.LEMBARU_SERVICE_PORT || 8787);
-createServer((req, res) => {
-  res.writeHead(200, { 'content-type': 'text/plain' });
-  res.end(req.url === '/health' ? 'ok' : 'lembaru');
-}).listen(port, '127.0.0.1');
+// `npm run service`: the stand-in service, configured from the environment.
+import { isConfigFace } from './control.ts';
+import { startService } from './server.ts';
+
+function envInt(name: string, fallback: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > max)
+    throw new Error(`${name} must be a whole number from 0 to ${max}`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const config = process.env.LEMBARU_SERVICE_CONFIG || 'normal';
+  if (!isConfigFace(config)) {
+    throw new Error('LEMBARU_SERVICE_CONFIG must be normal, outdated, maintenance, alternate or noadmin');
+  }
+  const started = performance.now();
+  const service = await startService({
+    port: envInt('LEMBARU_SERVICE_PORT', 8787, 65535),
+    dataDir: process.env.LEMBARU_SERVICE_DATA || '.service-data',
+    fresh: process.env.LEMBARU_SERVICE_FRESH === '1',
+    config,
+    maintenanceMessage: process.env.LEMBARU_SERVICE_MAINTENANCE_MESSAGE || undefined,
+    siteOrigin: process.env.LEMBARU_CATALOGUE_SITE_ORIGIN || undefined,
+    publicOrigin: process.env.LEMBARU_SERVICE_PUBLIC_ORIGIN || undefined,
+    indexExtra: envInt('LEMBARU_SERVICE_INDEX_EXTRA', 0, 1_000_000),
+    controlEnabled: process.env.LEMBARU_SERVICE_CONTROL !== '0',
+  });
+  console.log(
+    `Lembaru service on ${service.url} (config ${config}, ready in ${Math.round(performance.now() - started)}ms)`,
+  );
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

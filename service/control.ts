@@ -1,0 +1,139 @@
+/*
+ * Run-time control of the stand-in, for tests and demos.
+ *
+ * Start-up face (env LEMBARU_SERVICE_CONFIG, default "normal"), as "model/app-config.php" answers it:
+ *   normal       version accepted, administrator "false", no maintenance
+ *   outdated     version_status "false"
+ *   maintenance  maintenance "true" with LEMBARU_SERVICE_MAINTENANCE_MESSAGE (or a default text)
+ *   alternate    administrator "true"
+ *   noadmin      the administrator member left out (the app treats that as the alternate face too)
+ *
+ * GET  /__control  the current state as JSON: {config, maintenanceMessage, faults}
+ * POST /__control  JSON body, every member optional, applied in this order:
+ *   reset: true               back to the start state (config from the environment, no faults)
+ *   config: "<face>"          one of the faces above
+ *   maintenanceMessage: "..." the maintenance text
+ *   faults: [ ... ]           replaces the fault list
+ * and answers with the new state. A fault:
+ *   {path, latencyMs?, status?, malformed?, drop?, times?}
+ *   path       an endpoint name below the API root ("terbaru.php", "model/login.php"; the last part alone,
+ *              "login.php", also matches), "images" for every picture, or "*" for all of these
+ *   latencyMs  wait this long before answering (combines with the others)
+ *   status     answer this HTTP status with an HTML error page instead of the real answer
+ *   malformed  true or "truncated": the real body cut in half; "utf8": bytes that are not UTF-8
+ *   drop       close the connection without any answer
+ *   times      apply this many times, then remove the fault (default: until changed)
+ * Setting LEMBARU_SERVICE_CONTROL=0 switches the endpoint off (it then answers 404).
+ */
+
+export const CONFIG_FACES = ['normal', 'outdated', 'maintenance', 'alternate', 'noadmin'] as const;
+export type ConfigFace = (typeof CONFIG_FACES)[number];
+
+export const DEFAULT_MAINTENANCE_MESSAGE =
+  'Lembaru sedang dalam perbaikan. Silakan coba lagi beberapa saat lagi.';
+
+export interface Fault {
+  path: string;
+  latencyMs?: number;
+  status?: number;
+  malformed?: 'truncated' | 'utf8';
+  drop?: boolean;
+  times?: number;
+}
+
+export interface ControlState {
+  config: ConfigFace;
+  maintenanceMessage: string;
+  faults: Fault[];
+}
+
+export function isConfigFace(value: unknown): value is ConfigFace {
+  return typeof value === 'string' && (CONFIG_FACES as readonly string[]).includes(value);
+}
+
+export class ControlError extends Error {}
+
+function parseFault(raw: unknown, i: number): Fault {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new ControlError(`faults[${i}] must be an object`);
+  }
+  const r = raw as Record<string, unknown>;
+  if (typeof r.path !== 'string' || !r.path) throw new ControlError(`faults[${i}].path must be a text`);
+  const fault: Fault = { path: r.path.replace(/^\/+/, '') };
+  if (r.latencyMs !== undefined) {
+    if (typeof r.latencyMs !== 'number' || !(r.latencyMs >= 0) || r.latencyMs > 120_000) {
+      throw new ControlError(`faults[${i}].latencyMs must be 0 to 120000`);
+    }
+    fault.latencyMs = r.latencyMs;
+  }
+  if (r.status !== undefined) {
+    if (!Number.isInteger(r.status) || (r.status as number) < 200 || (r.status as number) > 599) {
+      throw new ControlError(`faults[${i}].status must be an HTTP status`);
+    }
+    fault.status = r.status as number;
+  }
+  if (r.malformed !== undefined && r.malformed !== false) {
+    if (r.malformed === true || r.malformed === 'truncated') fault.malformed = 'truncated';
+    else if (r.malformed === 'utf8') fault.malformed = 'utf8';
+    else throw new ControlError(`faults[${i}].malformed must be true, "truncated" or "utf8"`);
+  }
+  if (r.drop !== undefined) fault.drop = r.drop === true;
+  if (r.times !== undefined) {
+    if (!Number.isInteger(r.times) || (r.times as number) < 1) {
+      throw new ControlError(`faults[${i}].times must be a positive integer`);
+    }
+    fault.times = r.times as number;
+  }
+  return fault;
+}
+
+export class Control {
+  private state: ControlState;
+
+  constructor(private readonly initial: { config: ConfigFace; maintenanceMessage: string }) {
+    this.state = { ...initial, faults: [] };
+  }
+
+  get current(): ControlState {
+    return { ...this.state, faults: this.state.faults.map((f) => ({ ...f })) };
+  }
+
+  // Validates the whole request before changing anything.
+  apply(body: unknown): ControlState {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ControlError('body must be a JSON object');
+    }
+    const b = body as Record<string, unknown>;
+    const next: ControlState = b.reset === true ? { ...this.initial, faults: [] } : this.current;
+    if (b.config !== undefined) {
+      if (!isConfigFace(b.config)) throw new ControlError(`config must be one of ${CONFIG_FACES.join(', ')}`);
+      next.config = b.config;
+    }
+    if (b.maintenanceMessage !== undefined) {
+      if (typeof b.maintenanceMessage !== 'string')
+        throw new ControlError('maintenanceMessage must be a text');
+      next.maintenanceMessage = b.maintenanceMessage;
+    }
+    if (b.faults !== undefined) {
+      if (!Array.isArray(b.faults)) throw new ControlError('faults must be a list');
+      next.faults = b.faults.map(parseFault);
+    }
+    this.state = next;
+    return this.current;
+  }
+
+  // The fault for this request, if any; counts down limited faults.
+  take(endpoint: string, isImage: boolean): Fault | undefined {
+    const last = endpoint.split('/').pop();
+    const fault = this.state.faults.find(
+      (f) =>
+        f.path === '*' ||
+        (isImage ? f.path === 'images' : f.path === endpoint || (!f.path.includes('/') && f.path === last)),
+    );
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.state.faults = this.state.faults.filter((f) => f !== fault);
+    }
+    return fault ? { ...fault } : undefined;
+  }
+}
