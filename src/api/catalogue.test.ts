@@ -85,6 +85,15 @@ describe.each([
   });
 });
 
+it('drops an answer that arrives after its screen closed, without logging', async () => {
+  const controller = new AbortController();
+  service.reply(answer(200, '[]'));
+  const pending = fetchTerbaru(controller.signal);
+  controller.abort();
+  await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  expect(log).not.toHaveBeenCalled();
+});
+
 describe('fetchLatestPage', () => {
   it('asks for the page without extra headers and keeps the elements as they came, whatever the status', async () => {
     service.reply(answer(500, '[{"judul":"a"},{"id":"x"}]'));

@@ -61,3 +61,32 @@ describe('send', () => {
     expect(service.requests).toHaveLength(1);
   });
 });
+
+describe('the fetch transport', () => {
+  it('sends method, headers, body and signal, never from the HTTP cache, and reads the body bytes', async () => {
+    const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 0xff]), { status: 404 }));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const controller = new AbortController();
+      const body = jsonBody([['a', 'b']]);
+      const response = await send({
+        method: 'POST',
+        url: `${apiRoot}x.php`,
+        headers: [['Content-Type', 'application/json; charset=utf-8']],
+        body,
+        signal: controller.signal,
+      });
+      expect(fetchMock).toHaveBeenCalledWith(`${apiRoot}x.php`, {
+        method: 'POST',
+        headers: [['Content-Type', 'application/json; charset=utf-8']],
+        body,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      expect(response.status).toBe(404);
+      expect(Array.from(response.body)).toEqual([1, 2, 0xff]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
