@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { openPreferenceStore } from './store.ts';
 import { createWebPreferenceBackend } from './web.ts';
+import { getPreferences, setPreferencesForTests } from './index.ts';
 
 let db = 0;
 
@@ -24,5 +25,16 @@ describe('web preference backend', () => {
   it('starts empty on a fresh database', async () => {
     const store = await openPreferenceStore(createWebPreferenceBackend(`prefs-test-${++db}`));
     expect(store.containsKey('dark')).toBe(false);
+  });
+});
+
+describe('getPreferences', () => {
+  afterEach(() => setPreferencesForTests(undefined));
+
+  it('hands every caller the one store of the process', async () => {
+    const [a, b] = await Promise.all([getPreferences(), getPreferences()]);
+    void a.setString('seriesData', 'x');
+    expect(b).toBe(a);
+    expect((await getPreferences()).getString('seriesData')).toBe('x');
   });
 });
