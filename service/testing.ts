@@ -6,6 +6,7 @@ import { startService, type ServiceOptions } from './server.ts';
 
 export interface TestService {
   url: string;
+  dataDir: string;
   logs: string[];
   get(endpoint: string): Promise<Response>;
   // JSON body sent the way the app sends it (text/plain unless told otherwise)
@@ -33,6 +34,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     });
   return {
     url: service.url,
+    dataDir,
     logs,
     get: (endpoint) => fetch(api + endpoint),
     post,
