@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -364,5 +364,29 @@ describe('model/setBackgroundKomentar.php', () => {
     const answer = await (await upload('bukan-token', pngBytes(), 'a.png')).json();
     expect(answer).toEqual({ status: 'error', message: expect.any(String) });
     expect(stored()).toBe(before);
+  });
+});
+
+describe('a fresh start', () => {
+  it.each([
+    ['wipes a data folder of this service', true],
+    ['refuses to wipe a folder it did not make', false],
+  ])('%s', async (_, ours) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lembaru-fresh-'));
+    try {
+      if (ours)
+        await (await startService({ port: 0, dataDir, imageWorkers: 0, log: () => undefined })).close();
+      writeFileSync(join(dataDir, 'catatan.txt'), 'penting');
+      const fresh = startService({ port: 0, dataDir, fresh: true, imageWorkers: 0, log: () => undefined });
+      if (ours) {
+        await (await fresh).close();
+        expect(existsSync(join(dataDir, 'catatan.txt'))).toBe(false);
+      } else {
+        await expect(fresh).rejects.toThrow(/refusing to wipe/);
+        expect(existsSync(join(dataDir, 'catatan.txt'))).toBe(true);
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

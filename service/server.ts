@@ -1,5 +1,5 @@
 // Starts the stand-in service: catalogue, member store, pictures and the HTTP server.
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,18 @@ import { ImageStore } from './images.ts';
 import { createRouter } from './router.ts';
 import { SEED_ACCOUNTS, SEED_COMMENTS } from './seed_members.ts';
 import { MemberStore } from './store.ts';
+
+const MARKER = '.lembaru-service-data';
+
+// Only a folder this service made (or an empty one) is wiped: a mistyped data folder must not cost a checkout.
+function wipeDataDir(dir: string): void {
+  if (!existsSync(dir)) return;
+  const entries = readdirSync(dir);
+  if (entries.length > 0 && !entries.includes(MARKER) && !entries.includes('lembaru.sqlite')) {
+    throw new Error(`refusing to wipe ${dir}: it does not look like a Lembaru service data folder`);
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
 
 export interface ServiceOptions {
   port: number;
@@ -37,9 +49,10 @@ export interface RunningService {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const dataDir = resolve(options.dataDir);
-  if (options.fresh) rmSync(dataDir, { recursive: true, force: true });
+  if (options.fresh) wipeDataDir(dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  writeFileSync(join(dataDir, MARKER), 'Lembaru stand-in service data; safe to delete.\n');
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
 
