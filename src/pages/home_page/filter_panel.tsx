@@ -1,0 +1,130 @@
+// The filter search of the "Search" tab: four choice buttons, "Search by Filter", the results and the pickers.
+import { ChevronDown } from 'lucide-react';
+import { memo, type MouseEvent } from 'react';
+import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
+import { useDisplayWidth } from '../../widgets/use_display_width.ts';
+import { PICKER_LABELS, PICKER_TITLES, buttonLabels, isChosen } from './filter_tables.ts';
+import type { FilterSearch } from './use_filter_search.ts';
+import './filter_panel.css';
+
+const PICKERS = [1, 2, 3, 4] as const;
+
+export interface FilterPanelProps {
+  filter: FilterSearch;
+  /** Given to each result card: runs when the series page opened from it closes. */
+  onReturn: () => void;
+}
+
+export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
+  const buttonWidth = useDisplayWidth() / 2 - 20;
+  const labels = buttonLabels(filter.selection);
+  const { filterPosts, loadingFilter } = filter;
+
+  return (
+    <section className="filter-panel">
+      <div className="filter-buttons">
+        {PICKERS.map((picker, i) => (
+          <button
+            key={picker}
+            type="button"
+            className="filter-button"
+            style={{ width: buttonWidth }}
+            aria-haspopup="dialog"
+            onClick={() => filter.showPicker(picker)}
+          >
+            <span className="filter-button-label">{labels[i]}</span>
+            <ChevronDown size={20} color="#ffffff" aria-hidden />
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="filter-search"
+        style={{ width: buttonWidth }}
+        onClick={filter.fetchByFilter}
+      >
+        Search by Filter
+      </button>
+
+      {(filterPosts.length > 0 || loadingFilter) && <h2 className="filter-results-title">Hasil pencarian</h2>}
+      {loadingFilter ? (
+        <div className="filter-spinner-box">
+          <span className="filter-spinner" role="progressbar" aria-label="Memuat" />
+        </div>
+      ) : (
+        filterPosts.length > 0 && (
+          <ListBoundary resetKey={filterPosts}>
+            <SeriesGrid className="filter-results">
+              {filterPosts.map((p, i) => (
+                <CSeriCard
+                  key={`${i}:${p.url}`}
+                  judul={p.judul}
+                  lastup={p.lastup}
+                  cover={p.cover}
+                  url={p.url}
+                  lastch={p.lastch}
+                  onReturn={onReturn}
+                />
+              ))}
+            </SeriesGrid>
+          </ListBoundary>
+        )
+      )}
+
+      {filter.openPicker !== 0 && <Picker filter={filter} picker={filter.openPicker} />}
+    </section>
+  );
+}
+
+function Picker({ filter, picker }: { filter: FilterSearch; picker: 1 | 2 | 3 | 4 }) {
+  const title = PICKER_TITLES[picker];
+  const onBackdrop = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) filter.hidePicker();
+  };
+  return (
+    <div className="filter-backdrop" onClick={onBackdrop}>
+      <div className="filter-picker" role="dialog" aria-modal="true" aria-label={title}>
+        <h3 className="filter-picker-title">{title}</h3>
+        <div className="filter-picker-list">
+          {PICKER_LABELS[picker].map((label, i) => (
+            <OptionRow
+              key={label}
+              picker={picker}
+              position={i + 1}
+              label={label}
+              checked={isChosen(filter.selection, picker, i + 1)}
+              onToggle={filter.toggle}
+            />
+          ))}
+        </div>
+        <button type="button" className="filter-pick" onClick={filter.hidePicker}>
+          Pilih
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface OptionRowProps {
+  picker: 1 | 2 | 3 | 4;
+  position: number;
+  label: string;
+  checked: boolean;
+  onToggle: FilterSearch['toggle'];
+}
+
+// Memoised: a tap redraws only the rows whose tick changed.
+const OptionRow = memo(function OptionRow({ picker, position, label, checked, onToggle }: OptionRowProps) {
+  return (
+    <label className="filter-option">
+      <input
+        type="checkbox"
+        className="filter-checkbox"
+        checked={checked}
+        onChange={() => onToggle(picker, position)}
+      />
+      <span className="filter-option-label">{label}</span>
+    </label>
+  );
+});
