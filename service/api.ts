@@ -18,7 +18,7 @@ import type { Account, CommentRow, MemberStore } from './store.ts';
 
 export const API_ROOT = '/api/v1.0.7-web/';
 export const JSON_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 8 * 1024 * 1024;
+export const UPLOAD_LIMIT = 16 * 1024 * 1024;
 
 export interface ServiceContext {
   catalogue: Catalogue;
@@ -143,7 +143,7 @@ function accountOf(ctx: ServiceContext, body: Record<string, string> | null): Ac
 
 function jsonBody(req: ApiRequest): Record<string, string> {
   const body = parseJsonObject(req.body);
-  if (!body) throw new HttpError(400, 'body must be a JSON object');
+  if (!body) throw new HttpError(400, 'Isi permintaan harus berupa objek JSON');
   return body;
 }
 
@@ -223,7 +223,7 @@ const endpoints: Record<string, Endpoint> = {
     methods: ['GET'],
     handler: (ctx, req) => {
       const params = (req.query.get('params') ?? '').trim();
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(params)) throw new HttpError(400, 'params must be Base64');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(params)) throw new HttpError(400, 'params harus berupa Base64');
       const query = new URLSearchParams(Buffer.from(params, 'base64').toString('utf8'));
       const lower = (name: string) => (query.get(name) ?? '').trim().toLowerCase();
       const genres = query

@@ -73,12 +73,12 @@ export function errorPage(status: number): Reply {
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new HttpError(413, 'body too large');
+  if (Number.isFinite(declared) && declared > limit) throw new HttpError(413, 'Data terlalu besar');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > limit) throw new HttpError(413, 'body too large');
+    if (size > limit) throw new HttpError(413, 'Data terlalu besar');
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);

@@ -352,6 +352,12 @@ describe('model/setBackgroundKomentar.php', () => {
   it.each([
     ['a file that is not a picture', () => Buffer.from('<?php echo "hi"; ?>'), 'gambar.png', '5'],
     ['a darkness out of range', pngBytes, 'a.png', '11'],
+    [
+      'a picture over the size limit',
+      () => Buffer.concat([pngBytes(), Buffer.alloc(17 * 1024 * 1024)]),
+      'a.png',
+      '5',
+    ],
   ])('refuses %s with status "error" and a message', async (_, bytes, name, shadow) => {
     const token = await svc.login('penguji-latar@contoh.test');
     const answer = await (await upload(token, bytes(), name, shadow)).json();

@@ -172,12 +172,14 @@ export function createRouter(opts: RouterOptions) {
       reply = errorPage(500);
     }
     if (!reply || res.destroyed) return;
-    res.writeHead(reply.status, {
+    const headers: Record<string, string> = {
       ...reply.headers,
       'Access-Control-Allow-Origin': '*',
       'X-Content-Type-Options': 'nosniff',
-      'Content-Length': String(reply.body.length),
-    });
+    };
+    // a 204 or 304 has no body, and a length of 0 would misdescribe the cached picture
+    if (reply.status !== 204 && reply.status !== 304) headers['Content-Length'] = String(reply.body.length);
+    res.writeHead(reply.status, headers);
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   };
 }
