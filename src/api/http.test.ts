@@ -1,5 +1,6 @@
 import { answer, installFakeService } from './testing.ts';
-import { apiRoot, encodeQueryValue, endpointUrl, jsonBody, send } from './http.ts';
+import { apiRoot, encodeQueryValue, endpointUrl, isNoAnswer, jsonBody, send } from './http.ts';
+import { fetchLatestPage } from './catalogue.ts';
 import { serviceOrigin } from '../settings.ts';
 
 describe('endpointUrl', () => {
@@ -52,6 +53,15 @@ describe('send', () => {
     const pending = send({ method: 'GET', url: apiRoot, headers: [], signal: controller.signal });
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('tells a request without an answer from an answer that does not decode', async () => {
+    const noAnswer = await send({ method: 'GET', url: apiRoot, headers: [] }).catch((e: unknown) => e);
+    expect(isNoAnswer(noAnswer)).toBe(true);
+    service.reply(answer(200, '{'));
+    const notJson = await fetchLatestPage(1).catch((e: unknown) => e);
+    expect(notJson).toBeInstanceOf(SyntaxError);
+    expect(isNoAnswer(notJson)).toBe(false);
   });
 
   it('passes the answer through', async () => {

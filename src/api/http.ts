@@ -50,9 +50,23 @@ export function setTransport(next: Transport): () => void {
   };
 }
 
+// Errors of requests that got no answer at all, as opposed to an answer that did not decode.
+const unanswered = new WeakSet<object>();
+
+/** True when the request failed without any answer (no network, refused, cut off). */
+export function isNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error);
+}
+
 export async function send(request: ApiRequest): Promise<ApiResponse> {
   request.signal?.throwIfAborted();
-  const response = await transport(request);
+  let response: ApiResponse;
+  try {
+    response = await transport(request);
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) unanswered.add(error);
+    throw error;
+  }
   // The screen that asked has gone: its answer is dropped.
   request.signal?.throwIfAborted();
   return response;

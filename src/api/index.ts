@@ -4,7 +4,7 @@
 // Operations of endpoints that accept only status 200 return an `ApiResult`: `{ ok: false }` means
 // "change nothing". Pass the screen's AbortSignal so that an answer arriving after the screen has
 // closed is dropped. Tests swap the network out with `setTransport`.
-export { apiRoot, endpointUrl, encodeQueryValue, send, setTransport } from './http.ts';
+export { apiRoot, endpointUrl, encodeQueryValue, isNoAnswer, send, setTransport } from './http.ts';
 export type { ApiRequest, ApiResponse, Transport } from './http.ts';
 export { decodeByCharset, decodeLatin1, decodeUtf8 } from './charset.ts';
 export type { ApiResult } from './result.ts';
