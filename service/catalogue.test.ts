@@ -117,6 +117,7 @@ describe('filter.php', () => {
     }
     expect(expected.length).toBeGreaterThan(0);
     expect(posts.map((p) => p.url).sort()).toEqual(expected.sort());
+    posts.forEach(expectPost);
   });
 
   it('gives the whole catalogue when nothing is chosen', async () => {

@@ -69,13 +69,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const handle = createRouter({ ctx, images, controlEnabled: options.controlEnabled ?? true, log });
   const server = createServer((req, res) => void handle(req, res));
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, host, () => {
-      server.off('error', fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(options.port, host, () => {
+        server.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (err) {
+    await images.close();
+    store.close();
+    throw err;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ctx.origin = (options.publicOrigin ?? url).replace(/\/+$/, '');
