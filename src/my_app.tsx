@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { debugLog } from './debug_log.ts';
 import { NavigatorHost } from './nav/index.ts';
 import { SplashScreen } from './pages/splashscreen.tsx';
+import { GoogleAccountChooserHost } from './platform/google_sign_in/account_chooser.tsx';
 import { getStatusBar } from './platform/status_bar/index.ts';
 
 export const appTitle = 'Lembaru';
@@ -19,6 +20,7 @@ export function MyApp() {
   return (
     <div className="app-root">
       <NavigatorHost initial={<SplashScreen key="/" />} />
+      <GoogleAccountChooserHost />
     </div>
   );
 }

@@ -72,7 +72,13 @@ describe('login', () => {
     expect(await login('u', 'e', 'p')).toEqual({ ok: false });
   });
 
+  it('refuses with an empty data list', async () => {
+    service.reply(answer(200, '{"data":[]}'));
+    expect(await login('u', 'e', 'p')).toEqual({ ok: false });
+  });
+
   it.each([
+    ['a first element that is not an object', '{"data":[1]}'],
     ['a success without token', '{"data":[{"status":1,"user":"u","profile":"p"}]}'],
     ['no data', '{"status":1}'],
   ])('fails on %s', async (_, body) => {

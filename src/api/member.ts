@@ -1,6 +1,6 @@
 // Start-up configuration, login and the reading-history submission.
 import type { JsonValue } from '../other/ordered_json.ts';
-import { expectObject, firstOfData, readJson, requireList, requireText } from './decode.ts';
+import { expectObject, readJson, requireList, requireText } from './decode.ts';
 import { jsonPost, send } from './http.ts';
 
 /** "model/app-config.php": the answer's `data` list; its first element is the configuration. */
@@ -67,7 +67,10 @@ export async function login(
     ],
     signal,
   );
-  const r = firstOfData(readJson(await send(request), 'utf-8'));
+  const data = requireList(expectObject(readJson(await send(request), 'utf-8'), 'The answer'), 'data');
+  // An empty list refuses the login rather than breaking the answer.
+  if (data.length === 0) return { ok: false };
+  const r = expectObject(data[0], '"data"[0]');
   if (r.get('status') !== 1) return { ok: false };
   return {
     ok: true,

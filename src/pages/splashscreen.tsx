@@ -1,12 +1,134 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { fetchAppConfig, readAppConfig, type AppConfig } from '../api/index.ts';
 import lembaruLogo from '../assets/lembaru.svg';
+import { debugLog } from '../debug_log.ts';
+import { useNavigator } from '../nav/index.ts';
+import { getToken } from '../other/user_data.ts';
+import { getAppUpdate } from '../platform/app_update/index.ts';
+import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
+import { HomePage } from './home_page/index.tsx';
+import { LoginPage } from './login_page.tsx';
+import { UserHomePage } from './user_home_page.tsx';
 import './splashscreen.css';
 
-// The start screen as shown while it waits.
+type Face =
+  | { kind: 'waiting' }
+  | { kind: 'offline' }
+  | { kind: 'outdated' }
+  | { kind: 'alternate' }
+  | { kind: 'maintenance'; message: string }
+  | { kind: 'welcome' };
+
+// The checks run in this order: an outdated version beats everything, the alternate face beats maintenance.
+export function faceOf(config: AppConfig): Face {
+  if (!config.versionAccepted) return { kind: 'outdated' };
+  if (config.alternateFace) return { kind: 'alternate' };
+  if (config.maintenance) return { kind: 'maintenance', message: config.maintenanceMessage ?? '' };
+  return { kind: 'welcome' };
+}
+
+// The start screen: the stored login and the service's configuration decide where the reader goes.
 export function SplashScreen() {
-  return (
-    <div className="splash">
-      <img className="splash-logo" src={lembaruLogo} alt="Lembaru" />
-      <h1 className="splash-title">Selamat Datang di Lembaru</h1>
-    </div>
-  );
+  const nav = useNavigator();
+  // "false" until the stored token has been read.
+  const [token, setToken] = useState('false');
+  const [face, setFace] = useState<Face>({ kind: 'waiting' });
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    getToken().then(
+      (value) => {
+        if (value) setToken(value);
+        else nav.replace(<LoginPage />);
+      },
+      (error: unknown) => {
+        // An unreadable login is no login: signing in again writes a fresh one.
+        debugLog('cannot read the stored login', error instanceof Error ? error.message : error);
+        nav.replace(<LoginPage />);
+      },
+    );
+  }, [nav]);
+
+  useEffect(() => {
+    if (token === 'false') return;
+    const controller = new AbortController();
+    setFace({ kind: 'waiting' });
+    fetchAppConfig(token, controller.signal)
+      .then((data) => setFace(faceOf(readAppConfig(data))))
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        debugLog('app config failed', error instanceof Error ? error.message : error);
+        setFace({ kind: 'offline' });
+      });
+    return () => controller.abort();
+  }, [token]);
+
+  useEffect(() => {
+    if (face.kind !== 'alternate' && face.kind !== 'welcome') return;
+    // Once this frame is drawn.
+    const timer = setTimeout(() =>
+      nav.replace(face.kind === 'welcome' ? <HomePage initialTab={0} /> : <UserHomePage />),
+    );
+    return () => clearTimeout(timer);
+  }, [face.kind, nav]);
+
+  if (token === 'false') return <div className="splash" />;
+
+  return <div className="splash">{faceContent(face, nav.replace)}</div>;
+}
+
+function faceContent(face: Face, replace: (screen: ReactElement) => void) {
+  switch (face.kind) {
+    case 'waiting':
+      return (
+        <>
+          <img className="splash-logo" src={lembaruLogo} alt="Lembaru" />
+          <h1 className="splash-title">Selamat Datang di Lembaru</h1>
+          <div className="splash-gap-40" />
+          <ProgressSpinner color="#ffffff" />
+        </>
+      );
+    case 'offline':
+      return (
+        <>
+          <p className="splash-message">Kamu Sedang Offline</p>
+          <div className="splash-gap-20" />
+          <button
+            type="button"
+            className="splash-button"
+            onClick={() => replace(<HomePage initialTab={2} showDownloads />)}
+          >
+            Buka Unduhan (Baca Offline)
+          </button>
+        </>
+      );
+    case 'outdated':
+      return (
+        <>
+          <p className="splash-message">Versi Aplikasi Kadaluarsa Silahkan Update Aplikasi</p>
+          <div className="splash-gap-30" />
+          <button
+            type="button"
+            className="splash-button"
+            onClick={() =>
+              getAppUpdate()
+                .openUpdate()
+                .catch((error: unknown) =>
+                  debugLog('cannot open the update', error instanceof Error ? error.message : error),
+                )
+            }
+          >
+            Update Aplikasi
+          </button>
+        </>
+      );
+    case 'alternate':
+      return <p className="splash-message">Anda adalah User</p>;
+    case 'maintenance':
+      return <p className="splash-message">{face.message}</p>;
+    case 'welcome':
+      return <p className="splash-message">Selamat Datang Kembali</p>;
+  }
 }

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SERVICE } from './env.ts';
+import { controlService, resetService, signIn } from './helpers.ts';
+
+const bottomBar = (page: Page) => page.getByRole('navigation');
+
+test.afterEach(async () => {
+  await resetService();
+});
+
+test('fresh device: login, welcome, home, account, settings, back, logout', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'pembaca.uji@lembaru.test' }).click();
+  await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  for (const label of ['Home', 'Search', 'Koleksi', 'List', 'Account']) {
+    await expect(bottomBar(page).getByRole('button', { name: label })).toBeVisible();
+  }
+
+  await bottomBar(page).getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByText('Pembaca Uji', { exact: true })).toBeVisible();
+  await expect(page.getByText('pembaca.uji@lembaru.test')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  await expect(page.getByRole('switch', { name: 'Tema Gelap' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(bottomBar(page).getByRole('button', { name: 'Account' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expect(page.getByText('pembaca.uji@lembaru.test')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
+  await expect(bottomBar(page)).toHaveCount(0);
+});
+
+test('a reload after login goes straight to the home screen', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toBeVisible();
+});
+
+for (const [face, text] of [
+  ['maintenance', 'Sedang perbaikan untuk uji'],
+  ['outdated', 'Versi Aplikasi Kadaluarsa Silahkan Update Aplikasi'],
+] as const) {
+  test(`the ${face} face stops the start screen`, async ({ page }) => {
+    await signIn(page);
+    await controlService({ config: face, maintenanceMessage: 'Sedang perbaikan untuk uji' });
+    await page.reload();
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(bottomBar(page)).toHaveCount(0);
+  });
+}
+
+test('the alternate face shows only the outside page', async ({ page }) => {
+  await signIn(page);
+  await controlService({ config: 'alternate' });
+  await page.reload();
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveAttribute('src', `${SERVICE}/alternate.html`);
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(bottomBar(page)).toHaveCount(0);
+});
+
+test('without the service: offline face, its button opens Koleksi with Unduhan chosen', async ({ page }) => {
+  await signIn(page);
+  await page.route(`${SERVICE}/**`, (route) => route.abort());
+  await page.reload();
+  await expect(page.getByText('Kamu Sedang Offline')).toBeVisible();
+  await page.getByRole('button', { name: 'Buka Unduhan (Baca Offline)' }).click();
+  await expect(bottomBar(page).getByRole('button', { name: 'Koleksi' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expect(page.getByRole('tab', { name: 'Unduhan' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Tidak ada Unduhan')).toBeVisible();
+});

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { useNavigator } from '../../nav/index.ts';
+import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
+import { LoginPage } from '../login_page.tsx';
+import { AccountTab } from './account_tab.tsx';
+import { BottomNav } from './bottom_nav.tsx';
+import { HomeTab } from './home_tab.tsx';
+import { KoleksiTab } from './koleksi_tab.tsx';
+import { ListTab } from './list_tab.tsx';
+import { SearchTab } from './search_tab.tsx';
+import { useComicIndex } from './use_comic_index.ts';
+import { useDownloads } from './use_downloads.ts';
+import { useFilterSearch } from './use_filter_search.ts';
+import { useHomeFeed } from './use_home_feed.ts';
+import './home_page.css';
+
+export const KOLEKSI_TAB = 2;
+
+export interface HomePageProps {
+  // The tab shown first, 0 to 4.
+  initialTab: number;
+  // In the collections tab, the "Unduhan" chip is chosen.
+  showDownloads?: boolean;
+}
+
+interface Session {
+  userName: string;
+  userEmail: string;
+  userProfile: string;
+  userToken: string;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : error);
+
+// The main screen: five tabs under a bottom bar. The tabs' data live here, so they survive tab switches.
+export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = false }: HomePageProps) {
+  const feed = useHomeFeed();
+  const filter = useFilterSearch();
+  const index = useComicIndex();
+  const downloads = useDownloads();
+  const nav = useNavigator();
+
+  const [selectedIndex, setSelectedIndex] = useState(initialTab);
+  const [session, setSession] = useState<Session>({
+    userName: 'noset',
+    userEmail: 'noset',
+    userProfile: '',
+    userToken: '',
+  });
+  const [bookmarksLoading, setBookmarksLoading] = useState(true);
+  const [showDownloads, setShowDownloads] = useState(showDownloadsAtFirst);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
+  const [categories, setCategories] = useState<BookmarkCategory[]>([]);
+
+  // The token that init() read, for loads started from older closures.
+  const tokenRef = useRef('');
+  const started = useRef(false);
+
+  // The stored login, read one value after the other; a missing value shows as "noset".
+  const init = async () => {
+    const userName = (await getUser()) ?? 'noset';
+    const userEmail = (await getEmail()) ?? 'noset';
+    const userProfile = (await getProfile()) ?? 'noset';
+    const userToken = (await getToken()) ?? 'noset';
+    tokenRef.current = userToken;
+    setSession({ userName, userEmail, userProfile, userToken });
+  };
+
+  const loadDataBM = async () => {
+    try {
+      const result = await fetchBookmarkCategories(tokenRef.current);
+      setCategories(result);
+      const first = result[0];
+      if (first) setSelectedCategoryId(first.categoryId);
+    } catch (error) {
+      debugLog('bookmark categories:', message(error));
+    } finally {
+      setBookmarksLoading(false);
+    }
+  };
+
+  const loadDownloads = () => {
+    downloads.fetchUnduhan();
+    downloads.fetchJudul();
+    downloads.fetchCoverFormat();
+    downloads.getStorage();
+  };
+
+  const loadKoleksi = () => {
+    void loadDataBM();
+    loadDownloads();
+  };
+
+  useEffect(() => {
+    // Once per home screen, also under a development double mount.
+    if (started.current) return;
+    started.current = true;
+    const session = init().catch((error: unknown) =>
+      debugLog('cannot read the stored login', message(error)),
+    );
+    loadDownloads();
+    feed.fetchTerbaru();
+    feed.fetchProject();
+    index._fetchKLData();
+    feed._loadLatestSeriesData();
+    // Opened straight on the collections tab (reading offline): its chips must not wait for a tap.
+    if (initialTab === KOLEKSI_TAB) void session.then(loadDataBM);
+  });
+
+  const _onItemTapped = (i: number) => {
+    setSelectedIndex(i);
+    if (i === KOLEKSI_TAB) loadKoleksi();
+  };
+
+  const signOut = async () => {
+    try {
+      await deleteSession();
+    } catch (error) {
+      debugLog('logout failed', message(error));
+      return;
+    }
+    nav.replace(<LoginPage />);
+  };
+
+  return (
+    <div className="home-page">
+      <main className="home-body">
+        {selectedIndex === 0 && <HomeTab feed={feed} />}
+        {selectedIndex === 1 && <SearchTab feed={feed} filter={filter} />}
+        {selectedIndex === KOLEKSI_TAB && (
+          <KoleksiTab
+            bookmarksLoading={bookmarksLoading}
+            categories={categories}
+            showDownloads={showDownloads}
+            selectedCategoryId={selectedCategoryId}
+            downloads={downloads}
+            onChooseDownloads={() => setShowDownloads(true)}
+            onChooseCategory={(id) => {
+              setShowDownloads(false);
+              setSelectedCategoryId(id);
+            }}
+            onReturn={() => feed._loadLatestSeriesData()}
+          />
+        )}
+        {selectedIndex === 3 && <ListTab index={index} />}
+        {selectedIndex === 4 && (
+          <AccountTab
+            userName={session.userName}
+            userEmail={session.userEmail}
+            userProfile={session.userProfile}
+            onSignOut={() => void signOut()}
+          />
+        )}
+      </main>
+      <BottomNav selected={selectedIndex} onTap={_onItemTapped} />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { ListPlus } from 'lucide-react';
+import type { BookmarkCategory } from '../../api/index.ts';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
+import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import type { Downloads } from './use_downloads.ts';
+
+export interface KoleksiTabProps {
+  bookmarksLoading: boolean;
+  categories: readonly BookmarkCategory[];
+  showDownloads: boolean;
+  selectedCategoryId: number | undefined;
+  downloads: Downloads;
+  onChooseDownloads(): void;
+  onChooseCategory(categoryId: number): void;
+  onReturn(): void;
+}
+
+export function KoleksiTab(props: KoleksiTabProps) {
+  const { bookmarksLoading, categories, showDownloads, selectedCategoryId } = props;
+  const chosen = showDownloads ? undefined : categories.find((c) => c.categoryId === selectedCategoryId);
+  return (
+    <div className="koleksi">
+      <header className="koleksi-header">
+        <h1 className="koleksi-title">Koleksi</h1>
+        <ListPlus size={24} color="#ffffff" aria-hidden />
+      </header>
+      {bookmarksLoading ? (
+        <div className="home-centre">
+          <ProgressSpinner />
+        </div>
+      ) : (
+        <>
+          <div className="koleksi-chips" role="tablist" aria-label="Koleksi">
+            <Chip label="Unduhan" chosen={showDownloads} onTap={props.onChooseDownloads} />
+            {categories.map((c) => (
+              <Chip
+                key={c.categoryId}
+                label={c.categoryName}
+                chosen={!showDownloads && c.categoryId === selectedCategoryId}
+                onTap={() => props.onChooseCategory(c.categoryId)}
+              />
+            ))}
+          </div>
+          {showDownloads ? (
+            <DownloadsView downloads={props.downloads} />
+          ) : (
+            chosen && (
+              <ListBoundary resetKey={chosen}>
+                <SeriesGrid className="koleksi-grid">
+                  {chosen.series.map((s, i) => (
+                    <CSeriCard
+                      key={`${i}:${s.url}`}
+                      judul={s.judul}
+                      lastup=""
+                      cover={s.cover}
+                      url={s.url}
+                      lastch=""
+                      onReturn={props.onReturn}
+                    />
+                  ))}
+                </SeriesGrid>
+              </ListBoundary>
+            )
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function Chip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap(): void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={chosen}
+      className={chosen ? 'koleksi-chip chosen' : 'koleksi-chip'}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+// The downloaded series. Their cards come with the offline library; an empty library says so.
+function DownloadsView({ downloads }: { downloads: Downloads }) {
+  if (downloads.judulOffline.length === 0) {
+    return <p className="koleksi-empty">Tidak ada Unduhan</p>;
+  }
+  return <div className="koleksi-downloads" />;
+}

@@ -1,0 +1,157 @@
+import { ChevronDown } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../debug_log.ts';
+import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
+import { BackHeader } from '../widgets/back_header.tsx';
+import './pengaturan_page.css';
+
+const modeOptions = ['Webtoon', 'Manga'] as const;
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(what, error instanceof Error ? error.message : error);
+}
+
+// Reads "modeBaca" into the shown position; an absent value is shown and stored as 0.
+async function readModeBaca(setResoSelected: (position: number) => void): Promise<void> {
+  const prefs = await getPreferences();
+  const stored = prefs.getInt(prefKeys.modeBaca.key);
+  if (stored === undefined) {
+    setResoSelected(0);
+    writePref(prefs, prefKeys.modeBaca, 0).catch(logFailure('cannot store modeBaca'));
+    debugLog('Set Data : ' + 0);
+  } else {
+    setResoSelected(stored);
+    debugLog('Get Data : ' + stored);
+  }
+}
+
+const getBoolValue = async () => readPref(await getPreferences(), prefKeys.dark);
+
+// The settings screen: the dark-theme switch and the reading mode, both only stored.
+export function PengaturanPage() {
+  const [resoSelected, setResoSelected] = useState(0);
+  // Shown on until "dark" has been read, as an absent value reads.
+  const [darkMode, setDarkMode] = useState(true);
+  const started = useRef(false);
+
+  const modeSetting = () => readModeBaca(setResoSelected);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    readModeBaca(setResoSelected).catch(logFailure('cannot read modeBaca'));
+    getBoolValue().then(setDarkMode, logFailure('cannot read dark'));
+  }, []);
+
+  const setBoolValue = (value: boolean) => {
+    getPreferences()
+      .then((prefs) => writePref(prefs, prefKeys.dark, value))
+      .catch(logFailure('cannot store dark'));
+  };
+
+  const toggleDark = () => {
+    const next = !darkMode;
+    setDarkMode(next);
+    setBoolValue(next);
+  };
+
+  const modeUpdate = async (position: number) => {
+    await writePref(await getPreferences(), prefKeys.modeBaca, position);
+    debugLog('Update Data 2 : ' + position);
+    setResoSelected(position);
+    await modeSetting();
+  };
+
+  const choose = (option: string) => {
+    const position = (modeOptions as readonly string[]).indexOf(option);
+    modeUpdate(position).catch(logFailure('cannot store modeBaca'));
+  };
+
+  return (
+    <div className="pengaturan-page">
+      <BackHeader title="Pengaturan" />
+      <div className="pengaturan-row">
+        <span className="pengaturan-label" id="pengaturan-dark">
+          Tema Gelap
+        </span>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={darkMode}
+          aria-labelledby="pengaturan-dark"
+          className={darkMode ? 'pengaturan-switch on' : 'pengaturan-switch'}
+          onClick={toggleDark}
+        >
+          <span className="pengaturan-switch-thumb" />
+        </button>
+      </div>
+      <div className="pengaturan-row">
+        <span className="pengaturan-label" id="pengaturan-mode">
+          Mode Baca
+        </span>
+        <DropDown
+          labelledBy="pengaturan-mode"
+          options={modeOptions}
+          value={modeOptions[resoSelected] ?? ''}
+          onChoose={choose}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface DropDownProps {
+  labelledBy: string;
+  options: readonly string[];
+  value: string;
+  onChoose(option: string): void;
+}
+
+function DropDown({ labelledBy, options, value, onChoose }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="pengaturan-dropdown">
+      <button
+        type="button"
+        className="pengaturan-dropdown-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-labelledby={labelledBy}
+        onClick={() => setOpen(!open)}
+      >
+        <span className="pengaturan-dropdown-value">{value}</span>
+        <ChevronDown size={22} color="#ffffff" aria-hidden />
+      </button>
+      {open && (
+        <>
+          <div className="pengaturan-dropdown-scrim" onClick={() => setOpen(false)} />
+          <ul className="pengaturan-dropdown-menu" role="listbox" aria-labelledby={labelledBy}>
+            {options.map((option) => (
+              <li
+                key={option}
+                role="option"
+                aria-selected={option === value}
+                tabIndex={0}
+                className="pengaturan-dropdown-item"
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(option);
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    setOpen(false);
+                    onChoose(option);
+                  }
+                }}
+              >
+                {option}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+}

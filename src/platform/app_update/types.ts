@@ -1,0 +1,4 @@
+// What "Update Aplikasi" does on this platform.
+export interface AppUpdate {
+  openUpdate(): Promise<void>;
+}
