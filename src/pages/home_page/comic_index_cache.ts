@@ -1,0 +1,32 @@
+// The comic index from its 30-day cache in the preference store, or from the service.
+import { decodeComicIndex, fetchComicIndex, type ComicIndexGroup } from '../../api/index.ts';
+import { prefKeys, readPref, writePref } from '../../other/prefs_keys.ts';
+import type { PreferenceStore } from '../../platform/preferences/index.ts';
+
+/** 30 days in milliseconds; a cache exactly this old is still used. */
+export const INDEX_MAX_AGE_MS = 2_592_000_000;
+
+/** A clock set back (a negative age) counts as fresh. */
+export function isIndexFresh(storedAt: number, now: number): boolean {
+  return now - storedAt <= INDEX_MAX_AGE_MS;
+}
+
+/**
+ * The index, from the cache when it is fresh, else from "komik-list.php". A fetched body is stored
+ * (text, then time) only once it has decoded, so a malformed answer never replaces a good cache.
+ */
+export async function loadComicIndex(
+  store: PreferenceStore,
+  now: number,
+  signal?: AbortSignal,
+): Promise<ComicIndexGroup[]> {
+  const cached = readPref(store, prefKeys.komik_data);
+  const storedAt = readPref(store, prefKeys.komik_data_time);
+  if (cached !== undefined && isIndexFresh(storedAt, now)) return decodeComicIndex(cached);
+
+  const body = await fetchComicIndex(signal);
+  const groups = decodeComicIndex(body);
+  await writePref(store, prefKeys.komik_data, body);
+  await writePref(store, prefKeys.komik_data_time, now);
+  return groups;
+}

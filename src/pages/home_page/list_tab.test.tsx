@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { answer, installFakeService } from '../../api/testing.ts';
+import { NavigatorHost } from '../../nav/index.ts';
+import { setPreferencesForTests } from '../../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
+import { catalogueSiteOrigin } from '../../settings.ts';
+import { ListTab } from './list_tab.tsx';
+import { useComicIndex } from './use_comic_index.ts';
+
+const service = installFakeService();
+
+const INDEX = JSON.stringify({
+  A: [
+    { judul: 'Api Abadi', url: 'manga/api-abadi/' },
+    { judul: 'Awan', url: 'manga/awan/' },
+  ],
+  B: [{ judul: 'Bulan', url: 'manga/bulan/' }],
+});
+
+// The home screen's part: the load starts once, when the screen is created.
+function Harness({ calls = 1 }: { calls?: number }) {
+  const index = useComicIndex();
+  useEffect(() => {
+    for (let i = 0; i < calls; i++) index._fetchKLData();
+  }, [index, calls]);
+  return <ListTab index={index} />;
+}
+
+async function show(calls = 1) {
+  render(<NavigatorHost initial={<Harness calls={calls} />} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+const spinner = () => screen.queryByRole('progressbar');
+
+beforeEach(() => {
+  setSystemBackForTests(createMemorySystemBack());
+  setPreferencesForTests(createMemoryPreferences());
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+});
+afterEach(() => {
+  setSystemBackForTests(undefined);
+  setPreferencesForTests(undefined);
+});
+
+describe('ListTab', () => {
+  it('shows the index under its letters and opens a series', async () => {
+    service.reply(answer(200, INDEX));
+    await show(3);
+    expect(service.requests).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Komik List' })).toBeInTheDocument();
+    const bar = screen.getByRole('toolbar');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['A', 'B']);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['A', 'B']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Awan' }));
+    expect(await screen.findByText(`${catalogueSiteOrigin}/manga/awan/`)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Awan' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['status 404', answer(404, INDEX)],
+    ['a body that does not decode', answer(200, '{"A":[{"judul":"x"}]}')],
+  ])('keeps its spinner after %s', async (_, reply) => {
+    service.reply(reply);
+    await show();
+    expect(service.requests).toHaveLength(1);
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByText('Komik List')).toBeNull();
+  });
+
+  it('shows only the title and an empty letter bar for an empty index', async () => {
+    service.reply(answer(200, '{}'));
+    await show();
+    expect(screen.getByText('Komik List')).toBeInTheDocument();
+    expect(within(screen.getByRole('toolbar')).queryAllByRole('button')).toHaveLength(0);
+    expect(spinner()).toBeNull();
+  });
+});
