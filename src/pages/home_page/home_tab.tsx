@@ -1,5 +1,121 @@
+import { ChevronRight } from 'lucide-react';
+import { lazy, type ReactNode } from 'react';
+import type { JsonValue, Post } from '../../api/index.ts';
+import logoGede from '../../assets/logo_gede.svg';
+import { useNavigator } from '../../nav/index.ts';
+import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { CarouselWithDotsPage } from '../../widgets/populer_slider.tsx';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
+import { readHistoryDetails } from './series_history.ts';
 import type { HomeFeed } from './use_home_feed.ts';
+import './home_feed.css';
 
-export function HomeTab(_props: { feed: HomeFeed }) {
-  return null;
+const SeriesPage = lazy(() => import('../series_page.tsx').then((m) => ({ default: m.SeriesPage })));
+const MorePage = lazy(() => import('../more_page.tsx').then((m) => ({ default: m.MorePage })));
+const RiwayatPage = lazy(() => import('../riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
+
+export function SectionHeader({ title, onMore }: { title: string; onMore?: () => void }) {
+  return (
+    <div className="feed-header">
+      <h2 className="feed-header-title">{title}</h2>
+      {onMore && (
+        <button
+          type="button"
+          className="feed-header-more"
+          aria-label={`${title}: lihat semua`}
+          onClick={onMore}
+        >
+          <ChevronRight size={24} color="#ffffff" aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function FeedSpinner() {
+  return (
+    <div className="feed-spinner">
+      <ProgressSpinner />
+    </div>
+  );
+}
+
+/** The cards of a feed list; a list whose entries fail to draw shows nothing. */
+export function PostGrid({ posts, onReturn }: { posts: Post[]; onReturn: () => void }) {
+  return (
+    <ListBoundary resetKey={posts}>
+      <SeriesGrid className="feed-grid">
+        {posts.map((p, i) => (
+          <CSeriCard
+            key={`${i}:${p.url}`}
+            judul={p.judul}
+            lastup={p.lastup}
+            cover={p.cover}
+            url={p.url}
+            lastch={p.lastch}
+            onReturn={onReturn}
+          />
+        ))}
+      </SeriesGrid>
+    </ListBoundary>
+  );
+}
+
+function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => void }) {
+  const nav = useNavigator();
+  const d = readHistoryDetails(record);
+  return (
+    <button
+      type="button"
+      className="history-card"
+      onClick={() => void nav.push(<SeriesPage url={d.url} judul={d.judul} />).then(onReturn)}
+    >
+      <img className="history-card-cover" src={d.cover} alt="" loading="lazy" draggable={false} />
+      <span className="history-card-text">
+        <span className="history-card-title">{d.judul}</span>
+        <span className="history-card-badge">Chapter {d.lastChHistory}</span>
+      </span>
+    </button>
+  );
+}
+
+function Section({ children }: { children: ReactNode }) {
+  return <section className="feed-section">{children}</section>;
+}
+
+// The "Home" tab: the popular carousel, the series read last, and the two update lists.
+export function HomeTab({ feed }: { feed: HomeFeed }) {
+  const nav = useNavigator();
+  const last = feed.historyEntries.at(-1);
+  const reload = feed._loadLatestSeriesData;
+
+  return (
+    <div className="home-tab">
+      <header className="home-tab-bar">
+        <img className="home-tab-logo" src={logoGede} alt="Lembaru" draggable={false} />
+      </header>
+      <div className="home-tab-list">
+        <div className="home-tab-carousel">
+          <CarouselWithDotsPage />
+        </div>
+        {last !== undefined && (
+          <ListBoundary resetKey={last}>
+            <Section>
+              <SectionHeader title="Riwayat Baca" onMore={() => void nav.push(<RiwayatPage />)} />
+              <HistoryCard record={last} onReturn={reload} />
+            </Section>
+          </ListBoundary>
+        )}
+        <Section>
+          <SectionHeader title="Project Update" />
+          {feed.loadingProject ? <FeedSpinner /> : <PostGrid posts={feed.projectPosts} onReturn={reload} />}
+        </Section>
+        <Section>
+          <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
+          {feed.loadingTerbaru ? <FeedSpinner /> : <PostGrid posts={feed.terbaruPosts} onReturn={reload} />}
+        </Section>
+      </div>
+    </div>
+  );
 }

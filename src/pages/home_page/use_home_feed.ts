@@ -1,10 +1,93 @@
-// Placeholder until the home feed lands: the shell's contract with it.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  fetchProject as requestProject,
+  fetchTerbaru as requestTerbaru,
+  type ApiResult,
+  type JsonValue,
+  type Post,
+} from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { getSeriesHistory } from './series_history.ts';
+
+// The home screen's feed: the two update lists, the reading history for its strip, and the search text.
 export interface HomeFeed {
+  terbaruPosts: Post[];
+  projectPosts: Post[];
+  /** True from the start of the latest-updates request until one succeeds. */
+  loadingTerbaru: boolean;
+  loadingProject: boolean;
+  /** The stored history records, in stored order: the last is the series read most recently. */
+  historyEntries: JsonValue[];
+  /** The keyword box of the search tab, kept while the home screen lives. */
+  searchText: string;
+  setSearchText(text: string): void;
   fetchTerbaru(): void;
   fetchProject(): void;
   _loadLatestSeriesData(): void;
 }
 
+interface ListState {
+  posts: Post[];
+  loading: boolean;
+}
+
+const initialList: ListState = { posts: [], loading: false };
+
+function errorText(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
 export function useHomeFeed(): HomeFeed {
-  return { fetchTerbaru() {}, fetchProject() {}, _loadLatestSeriesData() {} };
+  const [terbaru, setTerbaru] = useState(initialList);
+  const [project, setProject] = useState(initialList);
+  const [historyEntries, setHistoryEntries] = useState<JsonValue[]>([]);
+  const [searchText, setSearchText] = useState('');
+
+  // Answers that arrive once the home screen is gone are dropped.
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Only a successful answer replaces the list and ends its loading; anything else leaves the spinner.
+  const loadList = useCallback(
+    (request: () => Promise<ApiResult<Post[]>>, set: (update: (s: ListState) => ListState) => void) => {
+      set((s) => ({ ...s, loading: true }));
+      request().then(
+        (result) => {
+          if (alive.current && result.ok) set(() => ({ posts: result.value, loading: false }));
+        },
+        (error: unknown) => debugLog('list not loaded:', errorText(error)),
+      );
+    },
+    [],
+  );
+
+  const fetchTerbaru = useCallback(() => loadList(() => requestTerbaru(), setTerbaru), [loadList]);
+  const fetchProject = useCallback(() => loadList(() => requestProject(), setProject), [loadList]);
+
+  const _loadLatestSeriesData = useCallback(() => {
+    getSeriesHistory().then(
+      (map) => {
+        if (alive.current) setHistoryEntries(map.values());
+      },
+      (error: unknown) => debugLog('history not read:', errorText(error)),
+    );
+  }, []);
+
+  return {
+    terbaruPosts: terbaru.posts,
+    projectPosts: project.posts,
+    loadingTerbaru: terbaru.loading,
+    loadingProject: project.loading,
+    historyEntries,
+    searchText,
+    setSearchText,
+    fetchTerbaru,
+    fetchProject,
+    _loadLatestSeriesData,
+  };
 }

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { fetchSearch, type SearchEntry } from '../api/index.ts';
+import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
+import { CSeriCard, SeriesGrid } from '../widgets/series_card.tsx';
+import './search_page.css';
+
+type Outcome =
+  { kind: 'waiting' } | { kind: 'found'; entries: SearchEntry[] } | { kind: 'failed'; error: unknown };
+
+const stayPut = () => {};
+
+// The series matching a keyword, as the service finds them; asked for once per opening.
+export function ResultPage({ keyword }: { keyword: string }) {
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+
+  useEffect(() => {
+    const controller = new AbortController();
+    setOutcome({ kind: 'waiting' });
+    fetchSearch(keyword, controller.signal).then(
+      (entries) => {
+        if (!controller.signal.aborted) setOutcome({ kind: 'found', entries });
+      },
+      (error: unknown) => {
+        if (!controller.signal.aborted) setOutcome({ kind: 'failed', error });
+      },
+    );
+    return () => controller.abort();
+  }, [keyword]);
+
+  return (
+    <div className="result-page">
+      <h1 className="result-page-title selectable">Hasil dari &quot;{keyword}&quot;</h1>
+      <div className="result-page-results">
+        {outcome.kind === 'waiting' && (
+          <div className="result-page-spinner">
+            <ProgressSpinner color="#262F6A" />
+          </div>
+        )}
+        {outcome.kind === 'failed' && <p className="result-page-error selectable">{String(outcome.error)}</p>}
+        {outcome.kind === 'found' && (
+          <SeriesGrid>
+            {outcome.entries.map((e, i) => (
+              <CSeriCard
+                key={`${i}:${e.url}`}
+                judul={e.judul}
+                lastup=""
+                cover={e.cover}
+                url={e.url}
+                lastch={e.lastch}
+                onReturn={stayPut}
+              />
+            ))}
+          </SeriesGrid>
+        )}
+      </div>
+    </div>
+  );
+}

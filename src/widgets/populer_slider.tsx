@@ -1,0 +1,162 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { ChevronRight } from 'lucide-react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { readPopularEntry, stringifyJson, type JsonValue } from '../api/index.ts';
+import { useIsTopScreen, useNavigator } from '../nav/index.ts';
+import { ListBoundary } from './list_boundary.tsx';
+import { fetchSeries } from './populer_cache.ts';
+import { ProgressSpinner } from './progress_spinner.tsx';
+import { useDisplayWidth } from './use_display_width.ts';
+import './populer_slider.css';
+
+const SeriesPage = lazy(() => import('../pages/series_page.tsx').then((m) => ({ default: m.SeriesPage })));
+
+// Embla's glide is a damped pull at 60 steps a second, not a timed tween: at 22 a slide 360 wide comes
+// within half a pixel of rest after about 770 ms, fast at first and slow at the end.
+export const GLIDE_DURATION = 22;
+export const ADVANCE_MS = 4000;
+
+type Outcome = { kind: 'waiting' } | { kind: 'list'; list: JsonValue[] } | { kind: 'failed'; error: unknown };
+
+function sameList(a: JsonValue[], b: JsonValue[]): boolean {
+  return a === b || stringifyJson(a) === stringifyJson(b);
+}
+
+// The popular series, one slide each, advancing by themselves. The list is asked for again on every
+// change of slide (a preference read while the cache is valid); the slides shown stay until an answer
+// replaces them, and an equal answer leaves them untouched.
+export function CarouselWithDotsPage() {
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const signalRef = useRef<AbortSignal | undefined>(undefined);
+
+  const request = useCallback(() => {
+    const signal = signalRef.current;
+    if (!signal || signal.aborted) return;
+    fetchSeries(signal).then(
+      (list) => {
+        if (signal.aborted) return;
+        setOutcome((prev) =>
+          prev.kind === 'list' && sameList(prev.list, list) ? prev : { kind: 'list', list },
+        );
+      },
+      (error: unknown) => {
+        if (!signal.aborted) setOutcome({ kind: 'failed', error });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    signalRef.current = controller.signal;
+    request();
+    return () => controller.abort();
+  }, [request]);
+
+  const onSelect = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      request();
+    },
+    [request],
+  );
+
+  if (outcome.kind === 'failed') {
+    return <p className="populer-error">Ada Error: {String(outcome.error)}</p>;
+  }
+  if (outcome.kind === 'waiting') {
+    return (
+      <div className="populer-waiting">
+        <ProgressSpinner color="#262F6A" />
+      </div>
+    );
+  }
+  return (
+    <ListBoundary resetKey={outcome.list}>
+      <Slides list={outcome.list} currentIndex={currentIndex} onSelect={onSelect} />
+    </ListBoundary>
+  );
+}
+
+interface SlidesProps {
+  list: JsonValue[];
+  currentIndex: number;
+  onSelect(index: number): void;
+}
+
+function Slides({ list, currentIndex, onSelect }: SlidesProps) {
+  // Elements are read as they are drawn; one without its texts fails the whole carousel.
+  const entries = list.map(readPopularEntry);
+  const width = useDisplayWidth();
+  const nav = useNavigator();
+  const shown = useIsTopScreen();
+  // Made once: new options or plugins would rebuild the carousel.
+  const [options] = useState(() => ({ loop: true, duration: GLIDE_DURATION }));
+  const [plugins] = useState(() => [
+    Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false, stopOnFocusIn: false }),
+  ]);
+  const [viewportRef, embla] = useEmblaCarousel(options, plugins);
+
+  const selectRef = useRef(onSelect);
+  useEffect(() => {
+    selectRef.current = onSelect;
+  });
+
+  useEffect(() => {
+    if (!embla) return;
+    const changed = () => selectRef.current(embla.selectedScrollSnap());
+    embla.on('select', changed);
+    return () => {
+      embla.off('select', changed);
+    };
+  }, [embla]);
+
+  // No advancing behind a covering screen.
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay) return;
+    if (shown) autoplay.play();
+    else autoplay.stop();
+  }, [embla, shown]);
+
+  return (
+    <div className="populer" style={{ height: width / 1.9 }}>
+      <div className="populer-viewport" ref={viewportRef}>
+        <div className="populer-track">
+          {entries.map((e, i) => (
+            <div
+              key={i}
+              className="populer-slide"
+              role="button"
+              tabIndex={0}
+              aria-label={e.judul}
+              onClick={() => void nav.push(<SeriesPage url={e.url} judul={e.judul} />)}
+              onKeyDown={(ev) => {
+                if (ev.key === 'Enter') void nav.push(<SeriesPage url={e.url} judul={e.judul} />);
+              }}
+            >
+              <img className="populer-backdrop" src={e.cover} alt="" draggable={false} />
+              <span className="populer-veil" />
+              <img className="populer-cover" src={e.cover} alt="" draggable={false} />
+              <span className="populer-text">
+                <span className="populer-title">{e.judul}</span>
+                <span className="populer-start">
+                  Mulai Baca
+                  <ChevronRight size={19} aria-hidden />
+                </span>
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+      {entries.length > 0 && (
+        <div className="populer-dots" aria-hidden>
+          {entries.map((_, i) => (
+            <span key={i} className={i === currentIndex ? 'populer-dot current' : 'populer-dot'} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
