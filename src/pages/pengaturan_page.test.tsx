@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorHost } from '../nav/index.ts';
+import {
+  setPreferencesForTests,
+  type PreferenceStore,
+  type PrefRecord,
+} from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { PengaturanPage } from './pengaturan_page.tsx';
+
+let prefs: PreferenceStore;
+let log: ReturnType<typeof vi.spyOn>;
+
+function open(initial: Record<string, PrefRecord> = {}) {
+  prefs = createMemoryPreferences(initial);
+  setPreferencesForTests(prefs);
+  return render(<NavigatorHost initial={<PengaturanPage />} />);
+}
+
+const toggle = () => screen.getByRole('switch', { name: 'Tema Gelap' });
+const mode = () => screen.getByRole('button', { name: 'Mode Baca' });
+const logged = () => log.mock.calls.map((c: unknown[]) => c.slice(1).join(' '));
+
+beforeEach(() => {
+  setSystemBackForTests(createMemorySystemBack());
+  log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  setSystemBackForTests(undefined);
+  setPreferencesForTests(undefined);
+});
+
+describe('PengaturanPage', () => {
+  it('on a fresh install shows the switch on and "Webtoon"; stores modeBaca 0 and leaves dark absent', async () => {
+    open();
+    await waitFor(() => expect(prefs.getInt('modeBaca')).toBe(0));
+    expect(toggle()).toHaveAttribute('aria-checked', 'true');
+    expect(mode()).toHaveTextContent('Webtoon');
+    expect(prefs.containsKey('dark')).toBe(false);
+    expect(logged()).toContain('Set Data : 0');
+  });
+
+  it.each([
+    [{ dark: { t: 'bool', v: false }, modeBaca: { t: 'int', v: 1 } }, 'false', 'Manga'],
+    [{ dark: { t: 'bool', v: true }, modeBaca: { t: 'int', v: 0 } }, 'true', 'Webtoon'],
+  ] as const)('shows the stored values %j', async (stored, checked, label) => {
+    open(stored);
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-checked', checked));
+    await waitFor(() => expect(mode()).toHaveTextContent(label));
+    expect(logged()).toContain(`Get Data : ${stored.modeBaca.v}`);
+  });
+
+  it('toggling twice stores false, then true again', async () => {
+    open();
+    await waitFor(() => expect(prefs.containsKey('modeBaca')).toBe(true));
+    fireEvent.click(toggle());
+    expect(toggle()).toHaveAttribute('aria-checked', 'false');
+    await waitFor(() => expect(prefs.getBool('dark')).toBe(false));
+    fireEvent.click(toggle());
+    await waitFor(() => expect(prefs.getBool('dark')).toBe(true));
+  });
+
+  it('choosing "Manga" stores 1, logs it, and a reopened screen shows it', async () => {
+    const { unmount } = open();
+    await waitFor(() => expect(prefs.containsKey('modeBaca')).toBe(true));
+    fireEvent.click(mode());
+    fireEvent.click(screen.getByRole('option', { name: 'Manga' }));
+    await waitFor(() => expect(mode()).toHaveTextContent('Manga'));
+    expect(prefs.getInt('modeBaca')).toBe(1);
+    expect(logged()).toEqual(expect.arrayContaining(['Update Data 2 : 1', 'Get Data : 1']));
+    unmount();
+    render(<NavigatorHost initial={<PengaturanPage />} />);
+    await waitFor(() => expect(mode()).toHaveTextContent('Manga'));
+  });
+});
