@@ -34,6 +34,22 @@ test('fresh device: login, welcome, home, account, settings, back, logout', asyn
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
   await expect(bottomBar(page)).toHaveCount(0);
+
+  // Another account on the same device: the new home screen shows its login, and a name-less account is a
+  // Guest to the service.
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'tanpa.nama@lembaru.test' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByText('tanpa.nama@lembaru.test')).toBeVisible();
+  await expect(page.getByText('Guest', { exact: true })).toBeVisible();
+});
+
+test('a cancelled account choice leaves the Google button', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
 });
 
 test('a reload after login goes straight to the home screen', async ({ page }) => {
