@@ -12,8 +12,9 @@ import './populer_slider.css';
 
 const SeriesPage = lazy(() => import('../pages/series_page.tsx').then((m) => ({ default: m.SeriesPage })));
 
-// Embla's glide is a damped pull at 60 steps a second, not a timed tween: at 22 a slide 360 wide comes
-// within half a pixel of rest after about 770 ms, fast at first and slow at the end.
+// Embla's glide is a damped pull at 60 steps a second, not a timed tween. At 22, a slide 360 wide
+// (measured in Chromium) is 95 % there after ~400 ms and within half a pixel after ~750 ms: fast at
+// first, slow at the end, done in about 800 ms.
 export const GLIDE_DURATION = 22;
 export const ADVANCE_MS = 4000;
 
