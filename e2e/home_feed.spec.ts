@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetService, signIn } from './helpers.ts';
+import { controlService, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -36,6 +36,11 @@ test('the home feed shows both lists and the carousel moves on by itself', async
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/home_feed.png` });
 
+  // Slides drawn once stay the same elements: a slide change redraws no slide.
+  await page
+    .locator('.populer-slide')
+    .first()
+    .evaluate((el) => el.setAttribute('data-kept', '1'));
   await expect.poll(() => currentDot(page), { timeout: 7000 }).toBe(1);
 
   // The list came from the service once; slide changes read the cache.
@@ -45,6 +50,15 @@ test('the home feed shows both lists and the carousel moves on by itself', async
   });
   await expect.poll(() => currentDot(page), { timeout: 7000 }).toBe(2);
   expect(asked).toBe(0);
+  await expect(page.locator('.populer-slide[data-kept="1"]')).toHaveCount(1);
+});
+
+test('without the service the carousel says why, and the other lists still load', async ({ page }) => {
+  await controlService({ faults: [{ path: 'terpopuler.php', drop: true }] });
+  await signIn(page);
+  await expect(page.getByText(/^Ada Error: \S/)).toBeVisible();
+  await expect(section(page, 'Update Terbaru').locator('.series-card').first()).toBeVisible();
+  await expect(page.locator('.populer-slide')).toHaveCount(0);
 });
 
 test('a tap on a slide opens its series, and the card returns to the feed', async ({ page }) => {
