@@ -1,6 +1,6 @@
 # Two commands for a newcomer: `make start` and `make test`.
 SHELL := /bin/bash
-E2E_SERVICE_ORIGIN := http://127.0.0.1:8797
+E2E_SERVICE_ORIGIN := http://127.0.0.1:$(or $(LEMBARU_E2E_SERVICE_PORT),8797)
 
 .PHONY: start test build bench install chromium lint typecheck unit e2e e2e-build service
 
