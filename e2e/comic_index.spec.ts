@@ -56,8 +56,9 @@ test('a letter scrolls its heading to the top, and an entry opens its series', a
 });
 
 test('offline with a fresh cache the index still shows and its letters work', async ({ page }) => {
-  await signIn(page);
+  // The home screen asks for the index as soon as it opens, so listen before signing in.
   const fetched = page.waitForResponse(/komik-list\.php/);
+  await signIn(page);
   await openList(page);
   expect((await fetched).status()).toBe(200);
   const keys = await letters(page).getByRole('button').allTextContents();
