@@ -1,14 +1,15 @@
 // Prints each benchmark figure beside its budget.
 import { initialJs } from './bundle_size.ts';
 import { launch, row, throttledPage } from './browser.ts';
+import { benchComicIndex } from './comic_index.ts';
 import { startBenchServers } from './servers.ts';
 
 const bundle = initialJs('dist-bench');
 console.log(row('initial JS (gzip)', bundle.initialGzipKb, 'KB', 120));
 for (const f of bundle.files) console.log(`   ${f.file} ${f.gzipKb.toFixed(1)} KB`);
 
-const servers = await startBenchServers();
 const browser = await launch();
+const servers = await startBenchServers();
 try {
   const samples: number[] = [];
   for (let i = 0; i < 3; i++) {
@@ -21,6 +22,10 @@ try {
   samples.sort((a, b) => a - b);
   console.log(row('first screen, 4x CPU throttling (median of 3)', samples[1]!, 'ms', 1500));
 } finally {
-  await browser.close();
   await servers.close();
+}
+try {
+  await benchComicIndex(browser);
+} finally {
+  await browser.close();
 }

@@ -49,7 +49,9 @@ export async function startBenchServers(extraEnv: Record<string, string> = {}): 
     appUrl: `http://127.0.0.1:${appPort}/`,
     async close() {
       await app.close();
-      service.kill();
+      // The next scenario's service takes the same port.
+      const exited = new Promise((r) => service.once('exit', r));
+      if (service.exitCode === null && service.kill()) await exited;
     },
   };
 }

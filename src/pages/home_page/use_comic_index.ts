@@ -15,8 +15,10 @@ export interface ComicIndex {
   _fetchKLData(): void;
 }
 
-/** Marks the page's timeline once the index is ready, for the benchmarks. */
-export const INDEX_READY_MARK = 'comic-index-ready';
+// The page's timeline records how long the index took, for the benchmarks: reading (from the cache
+// or the service) with decoding, then building the rows.
+export const INDEX_LOAD_MEASURE = 'comic-index-load';
+export const INDEX_ROWS_MEASURE = 'comic-index-rows';
 
 export function useComicIndex(): ComicIndex {
   const [dataKLFuture, setState] = useState<ComicIndexState>({ status: 'pending' });
@@ -37,9 +39,13 @@ export function useComicIndex(): ComicIndex {
     void (async () => {
       let next: ComicIndexState;
       try {
-        const groups = await loadComicIndex(await getPreferences(), Date.now());
+        const store = await getPreferences();
+        const loadStart = performance.now();
+        const groups = await loadComicIndex(store, Date.now());
+        const rowsStart = performance.now();
         next = { status: 'ready', index: buildIndexRows(groups) };
-        performance.mark(INDEX_READY_MARK);
+        performance.measure(INDEX_LOAD_MEASURE, { start: loadStart, end: rowsStart });
+        performance.measure(INDEX_ROWS_MEASURE, { start: rowsStart });
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         debugLog('comic index failed', message);
