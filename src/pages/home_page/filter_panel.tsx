@@ -2,6 +2,7 @@
 import { ChevronDown } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
 import { useDisplayWidth } from '../../widgets/use_display_width.ts';
 import { PICKER_LABELS, PICKER_TITLES, buttonLabels, isChosen } from './filter_tables.ts';
@@ -50,7 +51,7 @@ export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
       {(filterPosts.length > 0 || loadingFilter) && <h2 className="filter-results-title">Hasil pencarian</h2>}
       {loadingFilter ? (
         <div className="filter-spinner-box">
-          <span className="filter-spinner" role="progressbar" aria-label="Memuat" />
+          <ProgressSpinner />
         </div>
       ) : (
         filterPosts.length > 0 && (

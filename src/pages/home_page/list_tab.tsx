@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, memo, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { catalogueSiteOrigin } from '../../settings.ts';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { ROW_HEIGHTS, categoryOffset, type IndexRow, type IndexRows } from './comic_index_rows.ts';
 import { animateScrollTop } from './comic_index_scroll.ts';
 import type { ComicIndex } from './use_comic_index.ts';
@@ -20,7 +21,7 @@ export function ListTab({ index }: { index: ComicIndex }) {
   if (state.status !== 'ready') {
     return (
       <div className="komik-list-wait">
-        <span className="komik-list-spinner" role="progressbar" aria-label="Memuat" />
+        <ProgressSpinner />
       </div>
     );
   }
