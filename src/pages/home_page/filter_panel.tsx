@@ -1,9 +1,8 @@
 // The filter search of the "Search" tab: four choice buttons, "Search by Filter", the results and the pickers.
 import { ChevronDown } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
-import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
-import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
+import { PostGrid } from '../../widgets/post_grid.tsx';
 import { useDisplayWidth } from '../../widgets/use_display_width.ts';
 import { PICKER_LABELS, PICKER_TITLES, buttonLabels, isChosen } from './filter_tables.ts';
 import type { FilterSearch } from './use_filter_search.ts';
@@ -55,21 +54,7 @@ export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
         </div>
       ) : (
         filterPosts.length > 0 && (
-          <ListBoundary resetKey={filterPosts}>
-            <SeriesGrid className="filter-results">
-              {filterPosts.map((p, i) => (
-                <CSeriCard
-                  key={`${i}:${p.url}`}
-                  judul={p.judul}
-                  lastup={p.lastup}
-                  cover={p.cover}
-                  url={p.url}
-                  lastch={p.lastch}
-                  onReturn={onReturn}
-                />
-              ))}
-            </SeriesGrid>
-          </ListBoundary>
+          <PostGrid className="filter-results" posts={filterPosts} onReturn={onReturn} />
         )
       )}
 

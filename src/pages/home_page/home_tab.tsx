@@ -1,12 +1,12 @@
 import { ChevronRight } from 'lucide-react';
 import { lazy, type ReactNode } from 'react';
-import type { JsonValue, Post } from '../../api/index.ts';
+import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { CarouselWithDotsPage } from '../../widgets/populer_slider.tsx';
+import { PostGrid } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
-import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
 import { readHistoryDetails } from './series_history.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
@@ -38,27 +38,6 @@ export function FeedSpinner() {
     <div className="feed-spinner">
       <ProgressSpinner />
     </div>
-  );
-}
-
-/** The cards of a feed list; a list whose entries fail to draw shows nothing. */
-export function PostGrid({ posts, onReturn }: { posts: Post[]; onReturn: () => void }) {
-  return (
-    <ListBoundary resetKey={posts}>
-      <SeriesGrid className="feed-grid">
-        {posts.map((p, i) => (
-          <CSeriCard
-            key={`${i}:${p.url}`}
-            judul={p.judul}
-            lastup={p.lastup}
-            cover={p.cover}
-            url={p.url}
-            lastch={p.lastch}
-            onReturn={onReturn}
-          />
-        ))}
-      </SeriesGrid>
-    </ListBoundary>
   );
 }
 
@@ -109,11 +88,19 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
         )}
         <Section>
           <SectionHeader title="Project Update" />
-          {feed.loadingProject ? <FeedSpinner /> : <PostGrid posts={feed.projectPosts} onReturn={reload} />}
+          {feed.loadingProject ? (
+            <FeedSpinner />
+          ) : (
+            <PostGrid className="feed-grid" posts={feed.projectPosts} onReturn={reload} />
+          )}
         </Section>
         <Section>
           <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
-          {feed.loadingTerbaru ? <FeedSpinner /> : <PostGrid posts={feed.terbaruPosts} onReturn={reload} />}
+          {feed.loadingTerbaru ? (
+            <FeedSpinner />
+          ) : (
+            <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={reload} />
+          )}
         </Section>
       </div>
     </div>

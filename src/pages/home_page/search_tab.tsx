@@ -1,7 +1,8 @@
 import { lazy, type FormEvent } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { FilterPanel } from './filter_panel.tsx';
-import { FeedSpinner, PostGrid, SectionHeader } from './home_tab.tsx';
+import { PostGrid } from '../../widgets/post_grid.tsx';
+import { FeedSpinner, SectionHeader } from './home_tab.tsx';
 import type { FilterSearch } from './use_filter_search.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
@@ -39,7 +40,7 @@ export function SearchTab({ feed, filter }: { feed: HomeFeed; filter: FilterSear
       {feed.loadingTerbaru && noFilterResults ? (
         <FeedSpinner />
       ) : (
-        <PostGrid posts={feed.terbaruPosts} onReturn={feed._loadLatestSeriesData} />
+        <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={feed._loadLatestSeriesData} />
       )}
     </div>
   );
