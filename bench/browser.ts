@@ -1,26 +1,11 @@
 // Shared bits for the browser benchmarks: Debian's Chromium in phone emulation with 4x CPU throttling.
-import { execSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { chromium, type Browser, type Page } from 'playwright-core';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/bash',
-  }).trim();
-}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 
