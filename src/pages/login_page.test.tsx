@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setCredentialStoreForTests } from '../platform/credentials/index.ts';
@@ -21,10 +22,11 @@ const success = answer(
   '{"data":[{"status":1,"user":"Ani S","profile":"https://p.test/s.png","token":"t-9"}]}',
 );
 
-function start(deviceAccount?: GoogleAccount) {
+function start(deviceAccount?: GoogleAccount, strict = false) {
   google = createMemoryGoogleSignIn({ deviceAccount });
   setGoogleSignInForTests(google);
-  render(<NavigatorHost initial={<LoginPage />} />);
+  const host = <NavigatorHost initial={<LoginPage />} />;
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
 }
 
 beforeEach(() => {
@@ -54,6 +56,26 @@ describe('LoginPage', () => {
       token: 't-9',
     });
     expect(google.calls).toEqual(['signInSilently', 'signOut']);
+  });
+
+  it('registers an account found during a development double mount', async () => {
+    service.reply(success);
+    service.reply(success);
+    start(ani, true);
+    expect(await screen.findByTestId('splash')).toBeInTheDocument();
+    expect(store.values.get('token')).toBe('t-9');
+  });
+
+  it('a login that cannot be stored shows the error and stays', async () => {
+    const failing = createMemoryCredentialStore();
+    const write = failing.write;
+    failing.write = (k, v) => (k === 'profile' ? Promise.reject(new Error('disk full')) : write(k, v));
+    setCredentialStoreForTests(failing);
+    service.reply(success);
+    start(ani);
+    expect(await screen.findByText('Error : disk full')).toBeInTheDocument();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(failing.values.has('token')).toBe(false);
   });
 
   it('shows "Berhasil Login sebagai" with the service\'s name while the login is stored', async () => {

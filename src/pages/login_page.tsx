@@ -63,6 +63,12 @@ export function LoginPage() {
       if (a) startLogin(a);
       else running.current?.abort();
     });
+    // An account that arrived while no one listened (a remount) is still the one to register.
+    const current = googleSignIn.currentUser();
+    if (current) {
+      setAccount(current);
+      startLogin(current);
+    }
     if (!silentStarted.current) {
       silentStarted.current = true;
       googleSignIn

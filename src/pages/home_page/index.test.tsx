@@ -117,6 +117,18 @@ describe('HomePage', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it('a logout whose deletion fails stays on the home screen', async () => {
+    const del = store.delete;
+    store.delete = (k) => (k === 'email' ? Promise.reject(new Error('locked')) : del(k));
+    start({ initialTab: 4 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(store.log).toContain('delete user'));
+    await act(async () => {});
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(store.values.get('token')).toBe('tok-7');
+  });
+
   it('every tap on Koleksi loads the categories with the token; the first category is chosen', async () => {
     start();
     await waitFor(() => expect(store.log).toContain('read token'));
