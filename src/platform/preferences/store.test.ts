@@ -84,13 +84,25 @@ describe('preference store', () => {
     expect(['wrongType', 'unsafe', 'bare'].some((k) => store.containsKey(k))).toBe(false);
   });
 
-  it('a failed save resolves and keeps the value in memory', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('disk full'))],
+    [
+      'throws',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])('a save that %s resolves, keeps the value in memory, and later saves still run', async (_how, fail) => {
+    const backend = createMemoryPreferenceBackend();
+    let calls = 0;
     const store = createPreferenceStore([], {
-      loadAll: async () => [],
-      save: () => Promise.reject(new Error('disk full')),
+      ...backend,
+      save: (key, record) => (++calls === 1 ? fail() : backend.save(key, record)),
     });
     await expect(store.setBool('dark', false)).resolves.toBeUndefined();
     expect(store.getBool('dark')).toBe(false);
+    await store.setInt('modeBaca', 1);
+    expect(backend.saved.get('modeBaca')).toEqual({ t: 'int', v: 1 });
   });
 
   it('a store that cannot be loaded opens empty and still saves', async () => {

@@ -73,12 +73,14 @@ class BackedPreferenceStore implements PreferenceStore {
         : new TypeError(`Preference "${key}": value is not of type ${record.t}`);
     }
     this.memory.set(key, record);
-    const saved = this.saving.then(() =>
-      this.backend.save(key, record).catch((error: unknown) => {
+    // The catch sits on the whole step, so a backend that throws instead of rejecting cannot break the
+    // chain and silently stop every later save.
+    const saved = this.saving
+      .then(() => this.backend.save(key, record))
+      .catch((error: unknown) => {
         // The value stays in memory for the rest of the run.
         debugLog('preferences: could not save', key, error instanceof Error ? error.message : error);
-      }),
-    );
+      });
     this.saving = saved;
     return saved;
   }
