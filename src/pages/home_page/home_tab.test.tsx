@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setTransport, type ApiRequest } from '../../api/index.ts';
 import { answer } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
@@ -118,6 +118,10 @@ describe('the home feed', () => {
     const strip = () => section('Riwayat Baca');
     expect(await screen.findByText('Chapter abc-7')).toBeInTheDocument();
     expect(within(strip()).getAllByRole('button', { name: /abc/ })).toHaveLength(1);
+    const cover = strip().querySelector('img')!;
+    expect(cover).toHaveAttribute('src', 'c/abc');
+    fireEvent.error(cover);
+    expect(cover).toHaveStyle({ visibility: 'hidden' });
 
     act(() => within(strip()).getByRole('button', { name: /abc/ }).click());
     expect(await screen.findByText('https://site.test/manga/abc/')).toBeInTheDocument();

@@ -50,7 +50,18 @@ function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => 
       className="history-card"
       onClick={() => void nav.push(<SeriesPage url={d.url} judul={d.judul} />).then(onReturn)}
     >
-      <img className="history-card-cover" src={d.cover} alt="" loading="lazy" draggable={false} />
+      <img
+        key={d.cover}
+        className="history-card-cover"
+        src={d.cover}
+        alt=""
+        loading="lazy"
+        draggable={false}
+        // A cover that cannot be loaded leaves its box empty, not a broken-image mark.
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
       <span className="history-card-text">
         <span className="history-card-title">{d.judul}</span>
         <span className="history-card-badge">Chapter {d.lastChHistory}</span>
