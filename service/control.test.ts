@@ -46,6 +46,18 @@ describe('cross-origin access', () => {
   });
 });
 
+describe('the control endpoint', () => {
+  it.each(['GET', 'POST'])('refuses a %s sent from a web page and changes nothing', async (method) => {
+    const res = await fetch(`${svc.url}/__control`, {
+      method,
+      headers: { Origin: 'http://example.invalid' },
+      body: method === 'POST' ? JSON.stringify({ config: 'outdated' }) : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect((await appConfig()).version_status).toBe('true');
+  });
+});
+
 describe('configuration faces', () => {
   it.each<[ConfigFace, Record<string, string>]>([
     ['normal', { version_status: 'true', administrator: 'false', maintenance: 'false' }],

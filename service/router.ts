@@ -96,6 +96,9 @@ export function createRouter(opts: RouterOptions) {
 
   async function control(req: IncomingMessage): Promise<Reply> {
     if (!opts.controlEnabled) return errorPage(404);
+    // Browsers name the page behind every cross-origin fetch and every POST; tests and curl send no Origin.
+    // Without this, any web page open on the machine could switch faults on.
+    if (req.headers.origin !== undefined) return json({ error: 'not from a web page' }, 403);
     if (req.method === 'GET') return json(ctx.control.current);
     if (req.method !== 'POST') return errorPage(405);
     let parsed: unknown;
