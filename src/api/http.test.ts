@@ -16,6 +16,8 @@ describe('endpointUrl', () => {
     ['?url=https://s.example/a/?b=c&d=e+f', '?url=https://s.example/a/?b=c&d=e+f'],
     ['?url=https://s.example/a#part', '?url=https://s.example/a'],
     ['?q=é日', '?q=%C3%A9%E6%97%A5'],
+    ['?genre=a b ', '?genre=a%20b%20'],
+    ['?url=a\tb\r\nc\u0001', '?url=a%09b%0D%0Ac%01'],
   ])('sends %j as %j', (query, sent) => {
     expect(endpointUrl('x.php', query)).toBe(`${apiRoot}x.php${sent}`);
   });

@@ -73,6 +73,8 @@ export async function send(request: ApiRequest): Promise<ApiResponse> {
 }
 
 const STRAY_PERCENT = /%(?![0-9A-Fa-f]{2})/g;
+// eslint-disable-next-line no-control-regex
+const CONTROL_OR_SPACE = /[\u0000-\u0020]/g;
 
 /**
  * The address of an endpoint with query text appended exactly as the caller holds it. URL parsing
@@ -80,7 +82,11 @@ const STRAY_PERCENT = /%(?![0-9A-Fa-f]{2})/g;
  * "+", "/" and "?" alone; a "#" ends the query and what follows it is never sent.
  */
 export function endpointUrl(endpoint: string, query = ''): string {
-  const text = (apiRoot + endpoint + query).replace(STRAY_PERCENT, '%25');
+  // The URL parser would drop tabs, line breaks and trailing spaces instead of encoding them, so that
+  // the service would see another value; those are written as %XX here, as the parser writes the rest.
+  const text = (apiRoot + endpoint + query)
+    .replace(STRAY_PERCENT, '%25')
+    .replace(CONTROL_OR_SPACE, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
   const url = new URL(text);
   url.hash = '';
   return url.href;
