@@ -115,9 +115,8 @@ CREATE TABLE IF NOT EXISTS comments (
 CREATE INDEX IF NOT EXISTS comments_by_chapter ON comments (chapter_key, created_at);
 `;
 
-interface AccountDbRow {
-  id: number;
-  email: string;
+// The author columns, as an account row holds them and as a comment row joins them in.
+interface AuthorDbColumns {
   name: string;
   profile: string;
   vip: number;
@@ -127,10 +126,13 @@ interface AccountDbRow {
   bg_shadow: number;
 }
 
-function toAccount(r: AccountDbRow): Account {
+interface AccountDbRow extends AuthorDbColumns {
+  id: number;
+  email: string;
+}
+
+function authorOf(r: AuthorDbColumns) {
   return {
-    id: r.id,
-    email: r.email,
     name: r.name,
     profile: r.profile,
     vip: r.vip,
@@ -139,6 +141,10 @@ function toAccount(r: AccountDbRow): Account {
     bgImage: r.bg_image,
     bgShadow: r.bg_shadow,
   };
+}
+
+function toAccount(r: AccountDbRow): Account {
+  return { id: r.id, email: r.email, ...authorOf(r) };
 }
 
 // Only a digest of a token is kept, so a copy of the database opens no account.
@@ -348,7 +354,7 @@ export class MemberStore {
   }
 }
 
-interface CommentDbRow {
+interface CommentDbRow extends AuthorDbColumns {
   id: number;
   account_id: number;
   komentar: string | null;
@@ -356,30 +362,17 @@ interface CommentDbRow {
   durasi: number | null;
   replies: number;
   created_at: number;
-  name: string;
-  profile: string;
-  vip: number;
-  level: string;
-  rank: string;
-  bg_image: string;
-  bg_shadow: number;
 }
 
 function toComment(r: CommentDbRow): CommentRow {
   return {
     id: r.id,
     uid: r.account_id,
-    profile: r.profile,
-    name: r.name,
-    level: r.level,
-    rank: r.rank,
     komentar: r.komentar,
     audioUrl: r.audio_url,
     durasi: r.durasi,
     createdAt: r.created_at,
     replies: r.replies,
-    vip: r.vip,
-    bgImage: r.bg_image,
-    bgShadow: r.bg_shadow,
+    ...authorOf(r),
   };
 }

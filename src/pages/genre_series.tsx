@@ -2,7 +2,8 @@ import { ChevronLeft } from 'lucide-react';
 import { useCallback } from 'react';
 import { fetchGenreSeries, readGenreEntry, type JsonValue } from '../api/index.ts';
 import { useNavigator } from '../nav/index.ts';
-import { PagedSeriesList, type CardFields } from '../widgets/paged_series_list.tsx';
+import type { CardFields } from '../widgets/post_grid.tsx';
+import { PagedSeriesList } from '../widgets/paged_series_list.tsx';
 import './paged_list.css';
 
 const toCard = (item: JsonValue): CardFields => {

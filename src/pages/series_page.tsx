@@ -1,5 +1,4 @@
-import { ChevronLeft } from 'lucide-react';
-import { useNavigator } from '../nav/index.ts';
+import { BackHeader } from '../widgets/back_header.tsx';
 import './series_page.css';
 
 export interface SeriesPageProps {
@@ -8,15 +7,9 @@ export interface SeriesPageProps {
 }
 
 export function SeriesPage({ url, judul }: SeriesPageProps) {
-  const nav = useNavigator();
   return (
     <div className="series-page">
-      <header className="series-page-bar">
-        <button type="button" className="series-page-back" aria-label="Kembali" onClick={() => nav.back()}>
-          <ChevronLeft size={26} aria-hidden />
-        </button>
-        <h1 className="series-page-title">{judul}</h1>
-      </header>
+      <BackHeader title={judul} />
       <p className="series-page-url selectable">{url}</p>
     </div>
   );
