@@ -3,9 +3,8 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 
-export interface Account {
-  id: number;
-  email: string;
+// What a comment shows of its author.
+export interface Author {
   name: string;
   // "" for none, "/..." for a picture of this service, otherwise an http(s) address
   profile: string;
@@ -16,21 +15,19 @@ export interface Account {
   bgShadow: number;
 }
 
-export interface CommentRow {
+export interface Account extends Author {
+  id: number;
+  email: string;
+}
+
+export interface CommentRow extends Author {
   id: number;
   uid: number;
-  profile: string;
-  name: string;
-  level: string;
-  rank: string;
   komentar: string | null;
   audioUrl: string | null;
   durasi: number | null;
   createdAt: number;
   replies: number;
-  vip: number;
-  bgImage: string;
-  bgShadow: number;
 }
 
 export interface CategoryBookmarks {
@@ -39,15 +36,8 @@ export interface CategoryBookmarks {
   seriesIds: number[];
 }
 
-export interface SeedAccount {
+export interface SeedAccount extends Author {
   email: string;
-  name: string;
-  profile: string;
-  vip: number;
-  level: string;
-  rank: string;
-  bgImage: string;
-  bgShadow: number;
 }
 
 export interface SeedComment {
@@ -131,7 +121,7 @@ interface AccountDbRow extends AuthorDbColumns {
   email: string;
 }
 
-function authorOf(r: AuthorDbColumns) {
+function authorOf(r: AuthorDbColumns): Author {
   return {
     name: r.name,
     profile: r.profile,
