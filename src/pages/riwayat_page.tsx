@@ -3,7 +3,7 @@ import type { JsonValue } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { ListBoundary } from '../widgets/list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from '../widgets/series_card.tsx';
-import { getSeriesHistory, readHistoryDetails } from './home_page/series_history.ts';
+import { getSeriesHistory, readHistoryDetails } from '../other/series_history.ts';
 import './paged_list.css';
 
 const stayPut = () => {};

@@ -7,7 +7,7 @@ import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { CarouselWithDotsPage } from '../../widgets/populer_slider.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
-import { readHistoryDetails } from './series_history.ts';
+import { readHistoryDetails } from '../../other/series_history.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
 

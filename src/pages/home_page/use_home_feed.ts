@@ -7,7 +7,7 @@ import {
   type Post,
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { getSeriesHistory } from './series_history.ts';
+import { getSeriesHistory } from '../../other/series_history.ts';
 
 // The home screen's feed: the two update lists, the reading history for its strip, and the search text.
 export interface HomeFeed {

@@ -1,8 +1,8 @@
 // The stored reading history as the home feed reads it: the map keyed by series id, in stored order.
-import { isJsonObject, JsonObject, parseJson, type JsonValue } from '../../api/index.ts';
-import { expectObject, requireObject, requireText } from '../../api/decode.ts';
-import { prefKeys, readPref } from '../../other/prefs_keys.ts';
-import { getPreferences } from '../../platform/preferences/index.ts';
+import { isJsonObject, JsonObject, parseJson, type JsonValue } from '../api/index.ts';
+import { expectObject, requireObject, requireText } from '../api/decode.ts';
+import { prefKeys, readPref } from './prefs_keys.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
 
 /** The history map from its stored text; absent is an empty map. Throws when the text is not a JSON object. */
 export function decodeHistory(text: string | undefined): JsonObject {
