@@ -272,6 +272,13 @@ describe('series.php', () => {
     expect(labels).toEqual([...labels].sort((a, b) => b - a));
   });
 
+  it('names one genre twice for the duplicate-genre fixture, the first address being the real one', async () => {
+    const s = await series(`${site()}/manga/orkestra-tanpa-suara/`);
+    const first = s.genre[0];
+    expect(s.genre.lastIndexOf(first)).toBe(s.genre.length - 1);
+    expect(s.genreurl.at(-1)).toBe(`${s.genreurl[0]}-lama`);
+  });
+
   it('finds a series by its slug whatever origin its address carries', async () => {
     expect((await series('https://komik.example.invalid/manga/xeno-hunter/')).judul).toBe('Xeno Hunter');
   });
@@ -313,6 +320,23 @@ describe('chapter.php', () => {
         expect(url).toBe(`${svc.url}/img/page/raja-pedang-abadi/${middle.ch}/${i + 1}.jpg`),
       );
     expect(c.image.at(-1)).toBe(`${svc.url}/img/page/raja-pedang-abadi/${middle.ch}/end.jpg`);
+  });
+
+  it.each([
+    ['1', 1],
+    ['2', 5],
+    ['3', 61],
+  ])('chapter %s of the reader fixture has %i image addresses', async (label, count) => {
+    const c = await chapter(`${site()}/orkestra-tanpa-suara-chapter-${label}/`, 'POST');
+    expect(c.image).toHaveLength(count);
+  });
+
+  it('serves every page of a chapter but the broken ones', async () => {
+    const c = await chapter(`${site()}/orkestra-tanpa-suara-chapter-4/`, 'GET');
+    const statuses = await Promise.all(
+      c.image.map(async (u: string) => (await fetch(u.replace(/^http:\/\/[^/]+/, svc.url))).status),
+    );
+    expect(statuses).toEqual([200, 404, 200, 200, 404, 200, 200]);
   });
 
   it('has no next chapter at the newest and no previous one at the first', async () => {

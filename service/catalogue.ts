@@ -2,8 +2,11 @@
 import { intBetween, pick, rngFor, shuffled, type Rng } from './prng.ts';
 import {
   AUTHORS,
+  BROKEN_PAGES,
+  DUPLICATE_GENRE_SERIES,
   EXTRA_TAILS,
   FIXED_CHAPTER_COUNTS,
+  FIXED_CHAPTER_PAGES,
   GENRE_NAMES,
   HEROES,
   MONTHS,
@@ -26,6 +29,8 @@ export interface Chapter {
   key: string;
   pages: number;
   date: string;
+  // page numbers whose image answers 404
+  broken?: readonly number[];
 }
 
 export interface Series {
@@ -116,7 +121,13 @@ function chapterLabels(rng: Rng, count: number, halves: boolean): string[] {
   return labels;
 }
 
-function buildChapters(slug: string, count: number, halves: boolean, updatedMinutesAgo: number): Chapter[] {
+function buildChapters(
+  title: string,
+  slug: string,
+  count: number,
+  halves: boolean,
+  updatedMinutesAgo: number,
+): Chapter[] {
   const rng = rngFor('chapters', slug);
   const labels = chapterLabels(rng, count, halves);
   const minutes: number[] = [];
@@ -125,12 +136,19 @@ function buildChapters(slug: string, count: number, halves: boolean, updatedMinu
     minutes[i] = at;
     at += intBetween(rng, 3, 10) * 24 * 60 + intBetween(rng, 0, 600);
   }
-  return labels.map((label, i) => ({
-    label,
-    key: label.replace('.', '-'),
-    pages: intBetween(rng, 3, 40),
-    date: dateText(minutes[i] ?? 0),
-  }));
+  const fixedPages = FIXED_CHAPTER_PAGES[title] ?? {};
+  const broken = BROKEN_PAGES[title] ?? {};
+  return labels.map((label, i) => {
+    const drawn = intBetween(rng, 3, 40);
+    const chapter: Chapter = {
+      label,
+      key: label.replace('.', '-'),
+      pages: fixedPages[label] ?? drawn,
+      date: dateText(minutes[i] ?? 0),
+    };
+    if (broken[label]) chapter.broken = broken[label];
+    return chapter;
+  });
 }
 
 function synopsisFor(rng: Rng, type: SeriesType): string {
@@ -185,6 +203,10 @@ function buildSeries(seed: SeriesSeed): Series {
   if (type !== 'Manga' && rng() < 0.3) names.add('Fantasy');
   if (seed.drama) names.add(FIXED_GENRE);
   const genres = GENRE_NAMES.filter((g) => names.has(g)).map((name) => ({ name, id: genreId(name) }));
+  const repeated = genres[0];
+  if (seed.title === DUPLICATE_GENRE_SERIES && repeated) {
+    genres.push({ name: repeated.name, id: `${repeated.id}-lama` });
+  }
   // skewed towards recent updates
   const updatedMinutesAgo = Math.floor(rng() ** 2.2 * 90 * 24 * 60) + intBetween(rng, 3, 50);
   return {
@@ -198,7 +220,7 @@ function buildSeries(seed: SeriesSeed): Series {
     rating: (6.8 + rng() * 2.9).toFixed(1),
     published: String(intBetween(rng, 2012, 2024)),
     synopsis: synopsisFor(rng, type),
-    chapters: buildChapters(seed.slug, seed.chapterCount, seed.halves, updatedMinutesAgo),
+    chapters: buildChapters(seed.title, seed.slug, seed.chapterCount, seed.halves, updatedMinutesAgo),
     updatedMinutesAgo,
     addedRank: seed.addedRank,
     views: Math.floor(rng() ** 3 * 5_000_000) + intBetween(rng, 1000, 9000),

@@ -24,7 +24,7 @@ function jobFor(ctx: ServiceContext, path: string): ImageJob | null {
     if (!s || !found) return null;
     if (m[3] === 'end') return { kind: 'end', slug: s.slug, chapter: found.chapter.key };
     const page = Number(m[3]);
-    return page >= 1 && page <= found.chapter.pages
+    return page >= 1 && page <= found.chapter.pages && !found.chapter.broken?.includes(page)
       ? { kind: 'page', slug: s.slug, chapter: found.chapter.key, page }
       : null;
   }

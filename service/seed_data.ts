@@ -81,7 +81,22 @@ export const FIXED_CHAPTER_COUNTS: Readonly<Record<string, number>> = {
   'Istana Bulan Merah': 39,
   'Gerbang Dunia Lain': 40,
   'Raja Pedang Abadi': 130,
+  'Orkestra Tanpa Suara': 6,
 };
+
+// Chapters with page counts the reader's edges need: an image list of one element (the end banner only,
+// so no page shows), five elements, and a long strip.
+export const FIXED_CHAPTER_PAGES: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  'Orkestra Tanpa Suara': { '1': 0, '2': 4, '3': 60, '4': 6 },
+};
+
+// Pages that answer 404, so the reader shows its failure text in their place.
+export const BROKEN_PAGES: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
+  'Orkestra Tanpa Suara': { '4': [2, 5] },
+};
+
+// A series whose genre list names one genre twice, at two addresses; the first one is the real one.
+export const DUPLICATE_GENRE_SERIES = 'Orkestra Tanpa Suara';
 
 // Genres a series can carry; `id` follows the app's rule (lower case, "-" for spaces, no apostrophes).
 export const GENRE_NAMES: readonly string[] = [
