@@ -4,6 +4,7 @@ import { NavigatorHost } from './nav/index.ts';
 import { SplashScreen } from './pages/splashscreen.tsx';
 import { GoogleAccountChooserHost } from './platform/google_sign_in/account_chooser.tsx';
 import { getStatusBar } from './platform/status_bar/index.ts';
+import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Lembaru';
 
@@ -21,6 +22,7 @@ export function MyApp() {
     <div className="app-root">
       <NavigatorHost initial={<SplashScreen key="/" />} />
       <GoogleAccountChooserHost />
+      <SnackBarHost />
     </div>
   );
 }
