@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { setTransport, type ApiRequest, type ApiResponse } from '../../api/index.ts';
+import { answer } from '../../api/testing.ts';
+import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
+import { KomentarSection } from './komentar_section.tsx';
+import { useKomentar } from './use_komentar.ts';
+
+const CHAPTER = 'https://komik.test/raja-pedang/ch-1/';
+
+const comment = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  uid: 9,
+  profile: 'https://img.test/ani.png',
+  name: 'Ani',
+  level: '3',
+  rank: 'Pembaca',
+  komentar: 'Seru!',
+  audioUrl: null,
+  durasi: null,
+  time: '2 Jam yang lalu',
+  jumlahBalasan: '0',
+  vip: 2,
+  backgroundImage: 'https://img.test/bg-ani.jpg',
+  backgroundShadow: 4,
+  ...over,
+});
+
+// Each request waits for the test to answer it.
+interface Pending {
+  request: ApiRequest;
+  resolve(r: ApiResponse): void;
+  reject(e: Error): void;
+}
+let pending: Pending[];
+let restore: () => void;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  pending = [];
+  restore = setTransport(
+    (request) => new Promise<ApiResponse>((resolve, reject) => pending.push({ request, resolve, reject })),
+  );
+  log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  restore();
+  act(() => clearSnackBars());
+});
+
+const bodyOf = (p: Pending) => JSON.parse(new TextDecoder().decode(p.request.body)) as Record<string, string>;
+const endpoint = (p: Pending) => new URL(p.request.url).pathname.split('/').slice(-2).join('/');
+const logged = () => log.mock.calls.map((c: unknown[]) => c.slice(1).join(' '));
+
+async function reply(index: number, r: ApiResponse | Error) {
+  await act(async () => {
+    if (r instanceof Error) pending[index].reject(r);
+    else pending[index].resolve(r);
+  });
+}
+
+function Reader({ onRedraw, token = 'rahasia-1' }: { onRedraw: () => void; token?: string }) {
+  const state = useKomentar(CHAPTER, () => token, onRedraw);
+  return <KomentarSection state={state} userName="Aku" userProfile="https://img.test/aku.png" />;
+}
+
+function open(onRedraw = vi.fn()) {
+  const view = render(
+    <StrictMode>
+      <Reader onRedraw={onRedraw} />
+      <SnackBarHost />
+    </StrictMode>,
+  );
+  return { onRedraw, ...view };
+}
+
+const cards = () => screen.queryAllByRole('article');
+const field = () => screen.getByRole('textbox', { name: 'Komentar' });
+const send = () => fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+
+describe('comment section', () => {
+  it('asks once, with the empty token, and shows the comments in the service order', async () => {
+    const { onRedraw } = open();
+    expect(pending).toHaveLength(1);
+    expect(endpoint(pending[0])).toBe('model/getkomentar.php');
+    expect(Object.entries(bodyOf(pending[0]))).toEqual([
+      ['get', 'new'],
+      ['post_type', '2'],
+      ['post_id', CHAPTER],
+      ['token', ''],
+    ]);
+    expect(onRedraw).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Komentar' }).textContent).toBe('Komentar ');
+    expect(field()).toHaveAttribute('placeholder', 'Komentar..');
+
+    const list = [
+      comment(),
+      comment({ id: 2, name: 'Budi', komentar: null, vip: null, backgroundImage: '' }),
+    ];
+    await reply(0, answer(200, JSON.stringify(list)));
+    expect(cards().map((c) => within(c).getAllByText(/Ani|Budi/)[0].textContent)).toEqual(['Ani', 'Budi']);
+    expect(onRedraw).toHaveBeenCalledTimes(2);
+    const [ani, budi] = cards();
+    expect(within(ani).getByText('Premium +')).toBeVisible();
+    expect(ani.querySelector('.komentar-card-bg-image')).toHaveAttribute(
+      'src',
+      'https://img.test/bg-ani.jpg',
+    );
+    expect(ani.querySelector<HTMLElement>('.komentar-card-bg-shade')!.style.opacity).toBe('0.4');
+    // A voice comment without tier: name and time only.
+    expect(budi.querySelector('.komentar-card-text')).toBeNull();
+    expect(within(budi).queryByRole('img', { name: 'Terverifikasi' })).toBeNull();
+    expect(within(budi).getByText('2 Jam yang lalu')).toBeVisible();
+  });
+
+  it.each([
+    ['another status', answer(500, '[]')],
+    [
+      'a darkness given as text',
+      answer(200, JSON.stringify([comment(), comment({ backgroundShadow: '5' })])),
+    ],
+    ['an answer that is not a list', answer(200, '{"data":[]}')],
+    ['a body that is not JSON', answer(200, '<html>')],
+    ['an empty list', answer(200, '[]')],
+    ['no network', new Error('offline')],
+  ])('%s leaves the title, the field and no card', async (_name, r) => {
+    open();
+    await reply(0, r);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Komentar' })).toBeVisible();
+    expect(field()).toBeVisible();
+  });
+
+  it('logs the failed fetch of another status', async () => {
+    open();
+    await reply(0, answer(404, ''));
+    expect(logged()).toContain('Gagal memuat data dari API');
+  });
+
+  it('typing never redraws the reader', async () => {
+    const { onRedraw } = open();
+    await reply(0, answer(200, '[]'));
+    onRedraw.mockClear();
+    fireEvent.change(field(), { target: { value: 'halo' } });
+    expect(field()).toHaveValue('halo');
+    expect(onRedraw).not.toHaveBeenCalled();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('a post puts the text on top with "Baru saja", clears the field, shows the message and redraws', async () => {
+    const { onRedraw } = open();
+    await reply(0, answer(200, JSON.stringify([comment()])));
+    onRedraw.mockClear();
+
+    fireEvent.change(field(), { target: { value: 'Pertama' } });
+    send();
+    expect(endpoint(pending[1])).toBe('model/komentar.php');
+    expect(Object.entries(bodyOf(pending[1]))).toEqual([
+      ['action', 'add'],
+      ['token', 'rahasia-1'],
+      ['user_id', ''],
+      ['type', '1'],
+      ['post_type', '2'],
+      ['post_id', CHAPTER],
+      ['komentarId', ''],
+      ['komentar', 'Pertama'],
+    ]);
+    await reply(1, answer(200, '{"status":"ok"}'));
+    expect(screen.getByRole('status')).toHaveTextContent('Berhasil Menambahkan Komentar!');
+    expect(screen.getByRole('status')).toHaveStyle({ background: '#6969F4' });
+    expect(field()).toHaveValue('');
+    expect(onRedraw).toHaveBeenCalledTimes(1);
+
+    fireEvent.change(field(), { target: { value: 'Kedua' } });
+    send();
+    await reply(2, answer(200, '1'));
+    const [top, second, fetched] = cards();
+    expect(within(top).getByText('Kedua')).toBeVisible();
+    expect(within(second).getByText('Pertama')).toBeVisible();
+    expect(within(fetched).getByText('Ani')).toBeVisible();
+    for (const posted of [top, second]) {
+      expect(within(posted).getByText('Aku')).toBeVisible();
+      expect(within(posted).getByText('Baru saja')).toBeVisible();
+      expect(within(posted).queryByRole('img', { name: 'Terverifikasi' })).toBeNull();
+      expect(posted.querySelector('.komentar-card-bg')).toBeNull();
+      expect(posted.querySelector('.komentar-card-avatar-image')).toHaveAttribute(
+        'src',
+        'https://img.test/aku.png',
+      );
+    }
+    expect(pending).toHaveLength(3);
+  });
+
+  it('posts an empty field too, unchanged', async () => {
+    open();
+    await reply(0, answer(200, '[]'));
+    send();
+    expect(bodyOf(pending[1]).komentar).toBe('');
+    await reply(1, answer(200, '{}'));
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each([
+    ['another status', answer(500, '{}')],
+    ['a 200 answer that is not JSON', answer(200, 'OK')],
+    ['no network', new Error('offline')],
+  ])('a post answered by %s keeps the text and adds nothing', async (_name, r) => {
+    const { onRedraw } = open();
+    await reply(0, answer(200, '[]'));
+    onRedraw.mockClear();
+    fireEvent.change(field(), { target: { value: 'tetap di sini' } });
+    send();
+    await reply(1, r);
+    expect(field()).toHaveValue('tetap di sini');
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(onRedraw).not.toHaveBeenCalled();
+  });
+
+  it('drops answers that arrive after the reader has closed', async () => {
+    const { onRedraw, unmount } = open();
+    fireEvent.change(field(), { target: { value: 'x' } });
+    send();
+    unmount();
+    await Promise.resolve();
+    await reply(0, answer(200, JSON.stringify([comment()])));
+    await reply(1, answer(200, '{}'));
+    expect(onRedraw).toHaveBeenCalledTimes(1);
+    render(<SnackBarHost />);
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+
+  it('keeps the token out of the debug log', async () => {
+    open();
+    await reply(0, answer(200, '[]'));
+    send();
+    await reply(1, answer(200, '{"echo":"rahasia-1"}'));
+    expect(logged().join('\n')).not.toContain('rahasia-1');
+  });
+});
