@@ -1,7 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ChevronRight } from 'lucide-react';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { readPopularEntry, stringifyJson, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
@@ -9,8 +9,7 @@ import { fetchSeries } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { useDisplayWidth } from './use_display_width.ts';
 import './populer_slider.css';
-
-const SeriesPage = lazy(() => import('../pages/series_page.tsx').then((m) => ({ default: m.SeriesPage })));
+import { SeriesPage } from '../pages/lazy_pages.ts';
 
 // Embla's glide is a damped pull at 60 steps a second, not a timed tween. At 22, a slide 360 wide
 // (measured in Chromium) is 95 % there after ~400 ms and within half a pixel after ~750 ms: fast at

@@ -1,10 +1,9 @@
-import { lazy, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../nav/index.ts';
 import { seriesCardSize } from './series_card_size.ts';
 import { useDisplayWidth } from './use_display_width.ts';
 import './series_card.css';
-
-const SeriesPage = lazy(() => import('../pages/series_page.tsx').then((m) => ({ default: m.SeriesPage })));
+import { SeriesPage } from '../pages/lazy_pages.ts';
 
 export interface CSeriCardProps {
   judul: string;

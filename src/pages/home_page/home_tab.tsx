@@ -10,8 +10,8 @@ import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { readHistoryDetails } from '../../other/series_history.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
+import { SeriesPage } from '../lazy_pages.ts';
 
-const SeriesPage = lazy(() => import('../series_page.tsx').then((m) => ({ default: m.SeriesPage })));
 const MorePage = lazy(() => import('../more_page.tsx').then((m) => ({ default: m.MorePage })));
 const RiwayatPage = lazy(() => import('../riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
 

@@ -148,6 +148,13 @@ describe('HomePage', () => {
     expect(service.requests).toHaveLength(2);
   });
 
+  it('the add-to-list icon leads to the search, where series to bookmark are found', async () => {
+    service.reply(categories('Favorit'));
+    start({ initialTab: 2 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tambah ke Koleksi' }));
+    expect(bar().getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+  });
+
   it.each([
     ['before any success', [], ['Unduhan']],
     ['after a success', ['Favorit'], ['Unduhan', 'Favorit*']],

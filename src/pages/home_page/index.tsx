@@ -17,6 +17,7 @@ import { useHomeFeed } from './use_home_feed.ts';
 import './home_page.css';
 
 export const KOLEKSI_TAB = 2;
+const SEARCH_TAB = 1;
 
 export interface HomePageProps {
   // The tab shown first, 0 to 4.
@@ -128,7 +129,7 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
     <div className="home-page">
       <main className="home-body">
         {selectedIndex === 0 && <HomeTab feed={feed} />}
-        {selectedIndex === 1 && <SearchTab feed={feed} filter={filter} />}
+        {selectedIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
         {selectedIndex === KOLEKSI_TAB && (
           <KoleksiTab
             bookmarksLoading={bookmarksLoading}
@@ -142,6 +143,7 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
               setSelectedCategoryId(id);
             }}
             onReturn={() => feed._loadLatestSeriesData()}
+            onFindSeries={() => _onItemTapped(SEARCH_TAB)}
           />
         )}
         {selectedIndex === 3 && <ListTab index={index} />}

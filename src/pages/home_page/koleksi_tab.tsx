@@ -14,6 +14,8 @@ export interface KoleksiTabProps {
   onChooseDownloads(): void;
   onChooseCategory(categoryId: number): void;
   onReturn(): void;
+  /** The add-to-list icon: series are added from their own page, found through the search. */
+  onFindSeries(): void;
 }
 
 export function KoleksiTab(props: KoleksiTabProps) {
@@ -23,7 +25,15 @@ export function KoleksiTab(props: KoleksiTabProps) {
     <div className="koleksi">
       <header className="koleksi-header">
         <h1 className="koleksi-title">Koleksi</h1>
-        <ListPlus size={24} color="#ffffff" aria-hidden />
+        <button
+          type="button"
+          className="koleksi-add"
+          aria-label="Tambah ke Koleksi"
+          title="Cari komik untuk ditambahkan"
+          onClick={props.onFindSeries}
+        >
+          <ListPlus size={24} color="#ffffff" aria-hidden />
+        </button>
       </header>
       {bookmarksLoading ? (
         <div className="home-centre">

@@ -1,6 +1,6 @@
 // The "List" tab: every series of the catalogue under a heading per letter, with a bar of letters.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { catalogueSiteOrigin } from '../../settings.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
@@ -8,8 +8,7 @@ import { ROW_HEIGHTS, categoryOffset, type IndexRow, type IndexRows } from './co
 import { animateScrollTop } from './comic_index_scroll.ts';
 import type { ComicIndex } from './use_comic_index.ts';
 import './list_tab.css';
-
-const SeriesPage = lazy(() => import('../series_page.tsx').then((m) => ({ default: m.SeriesPage })));
+import { SeriesPage } from '../lazy_pages.ts';
 
 const JUMP_MS = 1000;
 

@@ -1,0 +1,109 @@
+import { Check } from 'lucide-react';
+import type { Bookmarks } from '../../api/index.ts';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import type { SeriesPageState } from './use_series_page.ts';
+
+// The panel over the series page for filing the series under a category.
+export function BookmarkPanel({ state }: { state: SeriesPageState }) {
+  const { panel, categories } = state;
+  return (
+    <div className="bookmark-layer">
+      <div className="bookmark-veil" aria-hidden onClick={state.closeBookmarkPanel} />
+      <div className="bookmark-panel" role="dialog" aria-modal="true" aria-label="Tambah ke Bookmark">
+        {panel.bookmarkSending || panel.bookmarkDone ? (
+          <BookmarkProgress
+            done={panel.bookmarkDone}
+            canReturn={panel.bookmarkFailed}
+            onTap={state.retryBookmark}
+          />
+        ) : (
+          <BookmarkForm state={state} categories={categories ?? []} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function BookmarkProgress({ done, canReturn, onTap }: { done: boolean; canReturn: boolean; onTap(): void }) {
+  const face = done ? (
+    <>
+      <Check size={60} color="#ffffff" aria-hidden />
+      <span className="bookmark-status">Berhasil Bookmark</span>
+    </>
+  ) : (
+    <>
+      <ProgressSpinner color="#323E8A" />
+      <span className="bookmark-status">Menambahkan Bookmark</span>
+    </>
+  );
+  // After a failure the face is a button back to the form.
+  return canReturn && !done ? (
+    <button type="button" className="bookmark-progress bookmark-progress-button" onClick={onTap}>
+      {face}
+    </button>
+  ) : (
+    <div className="bookmark-progress" role="status">
+      {face}
+    </div>
+  );
+}
+
+function BookmarkForm({ state, categories }: { state: SeriesPageState; categories: readonly Bookmarks[] }) {
+  const { newCategoryMode } = state.panel;
+  return (
+    <div className="bookmark-form">
+      <h2 className="bookmark-title">Tambah ke Bookmark</h2>
+      <div className="bookmark-chips">
+        {!newCategoryMode && (
+          <>
+            <button type="button" className="bookmark-chip" onClick={() => state.addBookmark('Baca Nanti')}>
+              Baca Nanti
+            </button>
+            {categories.map((c, i) => (
+              <button
+                key={`${i}:${c.name}`}
+                type="button"
+                className="bookmark-chip"
+                onClick={() => state.addBookmark(c.name)}
+              >
+                {c.name}
+              </button>
+            ))}
+          </>
+        )}
+      </div>
+      {!newCategoryMode && (
+        <button type="button" className="bookmark-chip" onClick={state.startNewCategory}>
+          + Tambah Kategori
+        </button>
+      )}
+      {newCategoryMode && (
+        <>
+          <input
+            className="bookmark-field"
+            type="text"
+            placeholder="Buat Nama kategori"
+            aria-label="Buat Nama kategori"
+            value={state.categoryText}
+            autoFocus
+            onChange={(e) => state.setCategoryText(e.target.value)}
+            // The keyboard's enter does nothing: only the button files the bookmark.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+          />
+          <button
+            type="button"
+            className="bookmark-chip bookmark-add"
+            onClick={state.addBookmarkWithTypedName}
+          >
+            Tambah Bookmark
+          </button>
+        </>
+      )}
+      <button type="button" className="bookmark-cancel" onClick={state.cancelBookmarkPanel}>
+        Batal
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,271 @@
+import { ArrowLeft, Bookmark, BookmarkPlus, Download, Share2 } from 'lucide-react';
+import { lazy } from 'react';
+import type { SeriesChapter, SeriesDetails } from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { useNavigator } from '../../nav/index.ts';
+import { getShareSheet } from '../../platform/share/index.ts';
+import { ChapterCard } from '../../widgets/chapter_card.tsx';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { readMark, type HistoryEntry } from '../../widgets/read_mark.ts';
+import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { ChapterPage } from '../lazy_pages.ts';
+import { BookmarkPanel } from './bookmark_panel.tsx';
+import {
+  backdropAddress,
+  factsLine,
+  genreAddress,
+  shareContent,
+  SHOWN_CHAPTERS,
+  showsLihatSemua,
+} from './series_text.ts';
+import { useSeriesPage, type SeriesPageState } from './use_series_page.ts';
+import './series_page.css';
+
+const AllChapter = lazy(() => import('../allchapter_page.tsx').then((m) => ({ default: m.AllChapter })));
+const GenrePage = lazy(() => import('../genre_series.tsx').then((m) => ({ default: m.GenrePage })));
+const DownloadPage = lazy(() => import('../download_page.tsx').then((m) => ({ default: m.DownloadPage })));
+
+export const LOADING_TEXT = 'Meload Data..';
+export const FAILED_TEXT = 'Error : Error lapor ke admin';
+export const COPIED_TEXT = 'Disalin';
+
+export interface SeriesPageProps {
+  /** The series' address on the catalogue site. */
+  url: string;
+  /** The title the opening list showed; the page shows this one. */
+  judul: string;
+}
+
+// One series: its details over the darkened cover, the first chapters, and the bookmark, download and share
+// actions.
+export function SeriesPage({ url, judul }: SeriesPageProps) {
+  const state = useSeriesPage(url, judul);
+  const { view } = state;
+
+  if (view.kind === 'loading') {
+    return (
+      <div className="series-page series-page-centre">
+        <ProgressSpinner color="#5555FF" />
+        <span className="series-page-loading">{LOADING_TEXT}</span>
+      </div>
+    );
+  }
+  if (view.kind === 'failed') {
+    return (
+      <div className="series-page series-page-centre">
+        <FailedBack />
+        <span className="series-page-failed">{FAILED_TEXT}</span>
+      </div>
+    );
+  }
+  return (
+    <SeriesContent
+      url={url}
+      judul={judul}
+      series={view.series}
+      historyEntry={view.historyEntry}
+      state={state}
+    />
+  );
+}
+
+// The failure face keeps a way back on the web, where there may be no system back key.
+function FailedBack() {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className="series-page-back series-page-icon"
+      aria-label="Kembali"
+      onClick={() => nav.pop()}
+    >
+      <ArrowLeft size={24} aria-hidden />
+    </button>
+  );
+}
+
+interface ContentProps {
+  url: string;
+  judul: string;
+  series: SeriesDetails;
+  historyEntry: HistoryEntry | undefined;
+  state: SeriesPageState;
+}
+
+function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps) {
+  const nav = useNavigator();
+  const seriesId = String(series.seriesId);
+  const cover = series.cover ?? '';
+  const chapters = series.chapter;
+
+  const openChapter = (address: string) => {
+    void nav.push(
+      <ChapterPage url={address} seriesUrl={url} seriesId={seriesId} cover={cover} chapter={chapters} />,
+    );
+  };
+
+  const share = () => {
+    const content = shareContent(series.judul ?? '', url, series.sinopsis ?? '', series.genre);
+    // The page does not wait for the sheet; only a copy made in its place is told.
+    void getShareSheet()
+      .share(content)
+      .then((outcome) => {
+        if (outcome === 'copied') showSnackBar(COPIED_TEXT);
+        else if (outcome === 'failed') debugLog('share sheet failed');
+      });
+  };
+
+  const firstChapterUrl = chapters.at(-1)?.url;
+  const continueUrl = historyEntry?.chapter.at(-1);
+
+  return (
+    <div className="series-page">
+      <img
+        className="series-backdrop"
+        src={backdropAddress(cover)}
+        alt=""
+        decoding="async"
+        draggable={false}
+      />
+      <div className="series-shade" />
+
+      <div className="series-scroll">
+        <div className="series-column">
+          <img
+            className="series-cover"
+            src={cover}
+            alt=""
+            width={110}
+            height={150}
+            decoding="async"
+            draggable={false}
+          />
+          <h1 className="series-title">{judul}</h1>
+          <div className="series-genres">
+            {series.genre.map((name, i) => {
+              const address = genreAddress(series.genre, series.genreurl, name);
+              return (
+                <button
+                  key={`${i}:${name}`}
+                  type="button"
+                  className="series-genre"
+                  disabled={address === undefined}
+                  onClick={() => {
+                    if (address !== undefined)
+                      void nav.push(<GenrePage genreName={name} genreUrl={address} />);
+                  }}
+                >
+                  {name}
+                </button>
+              );
+            })}
+          </div>
+          <p className="series-author">{series.author ?? ''}</p>
+          <p className="series-facts">{factsLine(series)}</p>
+          <p className="series-sinopsis">{series.sinopsis ?? ''}</p>
+
+          <div className="series-chapters">
+            {historyEntry ? (
+              <button
+                type="button"
+                className="series-read-button series-read-continue"
+                disabled={continueUrl === undefined}
+                onClick={() => continueUrl !== undefined && openChapter(continueUrl)}
+              >
+                Lanjut Ch {historyEntry.lastChHistory}
+              </button>
+            ) : (
+              chapters.length > 0 && (
+                <button
+                  type="button"
+                  className="series-read-button"
+                  disabled={firstChapterUrl === undefined}
+                  onClick={() => firstChapterUrl !== undefined && openChapter(firstChapterUrl)}
+                >
+                  Mulai Baca
+                </button>
+              )
+            )}
+            {chapters.length === 0 && <p className="series-no-chapter">Tidak ada Chapter tersedia</p>}
+            {chapters.slice(0, SHOWN_CHAPTERS).map((c: SeriesChapter, i) => (
+              <ChapterCard
+                key={`${i}:${c.url ?? ''}`}
+                ch={c.ch ?? ''}
+                url={c.url ?? ''}
+                date={c.date ?? ''}
+                seriesUrl={url}
+                seriesId={seriesId}
+                history={readMark(historyEntry, c)}
+                cover={cover}
+                chapter={chapters}
+              />
+            ))}
+          </div>
+
+          {showsLihatSemua(chapters.length) && (
+            <button
+              type="button"
+              className="series-read-button series-all-button"
+              onClick={() =>
+                void nav.push(
+                  <AllChapter
+                    chapter={chapters}
+                    seriesId={seriesId}
+                    seriesUrl={url}
+                    cover={cover}
+                    historyEntry={historyEntry}
+                  />,
+                )
+              }
+            >
+              Lihat Semua
+            </button>
+          )}
+        </div>
+      </div>
+
+      <button
+        type="button"
+        className="series-page-back series-page-icon"
+        aria-label="Kembali"
+        onClick={() => nav.pop()}
+      >
+        <ArrowLeft size={24} aria-hidden />
+      </button>
+      <div className="series-actions">
+        {series.bookmarked ? (
+          <button
+            type="button"
+            className="series-page-icon"
+            aria-label="Hapus bookmark"
+            onClick={state.removeBookmark}
+          >
+            <Bookmark size={24} fill="#ffffff" aria-hidden />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="series-page-icon"
+            aria-label="Tambah bookmark"
+            onClick={state.openBookmarkPanel}
+          >
+            <BookmarkPlus size={24} aria-hidden />
+          </button>
+        )}
+        <button
+          type="button"
+          className="series-page-icon"
+          aria-label="Unduh"
+          onClick={() => void nav.push(<DownloadPage series={series} />)}
+        >
+          <Download size={24} aria-hidden />
+        </button>
+        <button type="button" className="series-page-icon" aria-label="Bagikan" onClick={share}>
+          <Share2 size={24} aria-hidden />
+        </button>
+      </div>
+
+      {state.panel.showBookmarkPanel && <BookmarkPanel state={state} />}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { SeriesChapter } from '../api/index.ts';
+import { useNavigator } from '../nav/index.ts';
+import { ChapterPage } from '../pages/lazy_pages.ts';
+import { isRead } from './read_mark.ts';
+import './chapter_card.css';
+
+export interface ChapterCardProps {
+  ch: string;
+  url: string;
+  date: string;
+  seriesUrl: string;
+  seriesId: string;
+  /** "1" or "2" mean read. */
+  history: string;
+  cover: string;
+  /** The series' whole chapter list, for the reader's chapter panel. */
+  chapter: readonly SeriesChapter[];
+}
+
+// One chapter as a tile: its label and date on a gradient that tells whether it has been read.
+export function ChapterCard({
+  ch,
+  url,
+  date,
+  seriesUrl,
+  seriesId,
+  history,
+  cover,
+  chapter,
+}: ChapterCardProps) {
+  const nav = useNavigator();
+  const read = isRead(history);
+  const open = () => {
+    void nav.push(
+      <ChapterPage url={url} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
+    );
+  };
+  return (
+    <button
+      type="button"
+      className={read ? 'chapter-card read' : 'chapter-card'}
+      data-read={read}
+      onClick={open}
+    >
+      <span className="chapter-card-label">Chapter {ch}</span>
+      <span className="chapter-card-date">{date}</span>
+    </button>
+  );
+}
