@@ -57,13 +57,13 @@ describe('Komentar', () => {
   it.each([
     [1, ['#2152F3', '#5CC9FF']],
     [2, ['#E13333', '#FFA35C']],
-  ])('tier %i pill runs its gradient from lower left to upper right', (vip, colours) => {
+  ])('tier %i pill runs its gradient from lower left to upper right', (vip, [from, to]: string[]) => {
     const tier = draw({ vip }).querySelector<HTMLElement>('.komentar-card-tier')!;
     const toRgb = (hex: string) =>
       `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
     const gradient = tier.style.backgroundImage;
-    expect(gradient.indexOf(toRgb(colours[0]))).toBeGreaterThan(-1);
-    expect(gradient.indexOf(toRgb(colours[1]))).toBeGreaterThan(gradient.indexOf(toRgb(colours[0])));
+    expect(gradient.indexOf(toRgb(from!))).toBeGreaterThan(-1);
+    expect(gradient.indexOf(toRgb(to!))).toBeGreaterThan(gradient.indexOf(toRgb(from!)));
   });
 
   it.each([

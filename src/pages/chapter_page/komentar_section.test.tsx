@@ -54,8 +54,8 @@ const logged = () => log.mock.calls.map((c: unknown[]) => c.slice(1).join(' '));
 
 async function reply(index: number, r: ApiResponse | Error) {
   await act(async () => {
-    if (r instanceof Error) pending[index].reject(r);
-    else pending[index].resolve(r);
+    if (r instanceof Error) pending[index]!.reject(r);
+    else pending[index]!.resolve(r);
   });
 }
 
@@ -75,6 +75,11 @@ function open(onRedraw = vi.fn()) {
 }
 
 const cards = () => screen.queryAllByRole('article');
+const nth = (i: number) => {
+  const card = cards()[i];
+  if (!card) throw new Error(`No card ${i}`);
+  return card;
+};
 const field = () => screen.getByRole('textbox', { name: 'Komentar' });
 const send = () => fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
 
@@ -82,8 +87,8 @@ describe('comment section', () => {
   it('asks once, with the empty token, and shows the comments in the service order', async () => {
     const { onRedraw } = open();
     expect(pending).toHaveLength(1);
-    expect(endpoint(pending[0])).toBe('model/getkomentar.php');
-    expect(Object.entries(bodyOf(pending[0]))).toEqual([
+    expect(endpoint(pending[0]!)).toBe('model/getkomentar.php');
+    expect(Object.entries(bodyOf(pending[0]!))).toEqual([
       ['get', 'new'],
       ['post_type', '2'],
       ['post_id', CHAPTER],
@@ -98,9 +103,9 @@ describe('comment section', () => {
       comment({ id: 2, name: 'Budi', komentar: null, vip: null, backgroundImage: '' }),
     ];
     await reply(0, answer(200, JSON.stringify(list)));
-    expect(cards().map((c) => within(c).getAllByText(/Ani|Budi/)[0].textContent)).toEqual(['Ani', 'Budi']);
+    expect(cards().map((c) => c.querySelector('.komentar-card-name')?.textContent)).toEqual(['Ani', 'Budi']);
     expect(onRedraw).toHaveBeenCalledTimes(2);
-    const [ani, budi] = cards();
+    const [ani, budi] = [nth(0), nth(1)];
     expect(within(ani).getByText('Premium +')).toBeVisible();
     expect(ani.querySelector('.komentar-card-bg-image')).toHaveAttribute(
       'src',
@@ -154,8 +159,8 @@ describe('comment section', () => {
 
     fireEvent.change(field(), { target: { value: 'Pertama' } });
     send();
-    expect(endpoint(pending[1])).toBe('model/komentar.php');
-    expect(Object.entries(bodyOf(pending[1]))).toEqual([
+    expect(endpoint(pending[1]!)).toBe('model/komentar.php');
+    expect(Object.entries(bodyOf(pending[1]!))).toEqual([
       ['action', 'add'],
       ['token', 'rahasia-1'],
       ['user_id', ''],
@@ -174,7 +179,7 @@ describe('comment section', () => {
     fireEvent.change(field(), { target: { value: 'Kedua' } });
     send();
     await reply(2, answer(200, '1'));
-    const [top, second, fetched] = cards();
+    const [top, second, fetched] = [nth(0), nth(1), nth(2)];
     expect(within(top).getByText('Kedua')).toBeVisible();
     expect(within(second).getByText('Pertama')).toBeVisible();
     expect(within(fetched).getByText('Ani')).toBeVisible();
@@ -195,7 +200,7 @@ describe('comment section', () => {
     open();
     await reply(0, answer(200, '[]'));
     send();
-    expect(bodyOf(pending[1]).komentar).toBe('');
+    expect(bodyOf(pending[1]!).komentar).toBe('');
     await reply(1, answer(200, '{}'));
     expect(cards()).toHaveLength(1);
   });

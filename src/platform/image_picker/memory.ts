@@ -1,17 +1,16 @@
 import type { ImagePicker, PickedImage } from './types.ts';
 
 // For tests: answers each pick from a queue (undefined = the reader cancelled) and counts the picks.
-export function createMemoryImagePicker(answers: (PickedImage | undefined)[] = []): ImagePicker & {
-  answers: (PickedImage | undefined)[];
-  calls: number;
-} {
-  const picker = {
+type MemoryImagePicker = ImagePicker & { answers: (PickedImage | undefined)[]; calls: number };
+
+export function createMemoryImagePicker(answers: (PickedImage | undefined)[] = []): MemoryImagePicker {
+  const picker: MemoryImagePicker = {
     answers,
     calls: 0,
-    async pickImage() {
+    async pickImage(): Promise<PickedImage | undefined> {
       picker.calls++;
       return picker.answers.shift();
     },
-  } satisfies ImagePicker & { answers: (PickedImage | undefined)[]; calls: number };
+  };
   return picker;
 }
