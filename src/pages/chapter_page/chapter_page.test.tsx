@@ -1,0 +1,392 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setTransport, type ApiRequest, type ApiResponse, type SeriesChapter } from '../../api/index.ts';
+import { answer } from '../../api/testing.ts';
+import { NavigatorHost, useNavigator, type Navigator } from '../../nav/index.ts';
+import { decodeHistory, readHistoryDetails } from '../../other/series_history.ts';
+import { setCredentialStoreForTests } from '../../platform/credentials/index.ts';
+import { createMemoryCredentialStore } from '../../platform/credentials/memory.ts';
+import { setFullScreenForTests } from '../../platform/full_screen/index.ts';
+import { createMemoryFullScreen } from '../../platform/full_screen/memory.ts';
+import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
+import { ChapterPage } from './index.tsx';
+
+const SITE = 'https://komik.test';
+const ch = (n: number) => `${SITE}/orkestra/ch-${n}/`;
+const TOKEN = 'tok-rahasia-91';
+
+interface Chapter {
+  series?: unknown;
+  chapter?: unknown;
+  image?: unknown;
+  prev?: string | null;
+  next?: string | null;
+}
+const chapterAnswer = (c: Chapter = {}) =>
+  answer(
+    200,
+    JSON.stringify({
+      data: [
+        {
+          series: 'Orkestra Tanpa Suara',
+          chapter: '2',
+          image: [1, 2, 3, 4, 5].map((i) => `${SITE}/img/${i}.jpg`),
+          prev: ch(1),
+          next: ch(3),
+          ...c,
+        },
+      ],
+    }),
+  );
+
+// Chapter requests wait for the test; comments and history submissions are answered at once.
+interface Pending {
+  request: ApiRequest;
+  resolve(r: ApiResponse): void;
+  reject(e: Error): void;
+}
+let chapters: Pending[];
+let requests: ApiRequest[];
+let prefs: PreferenceStore;
+let bars: ReturnType<typeof createMemoryFullScreen>;
+let back: ReturnType<typeof createMemorySystemBack>;
+let restore: () => void;
+let home: Navigator;
+
+const endpoint = (r: ApiRequest) => new URL(r.url).pathname.split('/').slice(-2).join('/');
+const bodyOf = (r: ApiRequest) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, string>;
+const sent = (name: string) => requests.filter((r) => endpoint(r).endsWith(name));
+
+beforeEach(() => {
+  chapters = [];
+  requests = [];
+  restore = setTransport((request) => {
+    requests.push(request);
+    const name = endpoint(request);
+    if (name.endsWith('/chapter.php')) {
+      return new Promise((resolve, reject) => chapters.push({ request, resolve, reject }));
+    }
+    if (name.endsWith('getkomentar.php')) return Promise.resolve(answer(200, '[]'));
+    if (name.endsWith('history.php')) return Promise.resolve(answer(200, '{"data":[]}'));
+    return Promise.reject(new Error(`unexpected ${name}`));
+  });
+  prefs = createMemoryPreferences();
+  setPreferencesForTests(prefs);
+  setCredentialStoreForTests(
+    createMemoryCredentialStore({ user: 'Ani', email: 'ani@test', profile: `${SITE}/ani.png`, token: TOKEN }),
+  );
+  bars = createMemoryFullScreen();
+  setFullScreenForTests(bars);
+  back = createMemorySystemBack();
+  setSystemBackForTests(back);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  restore();
+  setPreferencesForTests(undefined);
+  setCredentialStoreForTests(undefined);
+  setFullScreenForTests(undefined);
+  setSystemBackForTests(undefined);
+});
+
+const list: SeriesChapter[] = [3, 2, 1].map((n) => ({ ch: String(n), url: ch(n), date: '', history: '0' }));
+
+function Home() {
+  home = useNavigator();
+  return <p>Halaman seri</p>;
+}
+
+async function openReader(url = ch(2), chapterList: readonly SeriesChapter[] = list) {
+  render(<NavigatorHost initial={<Home />} />);
+  await act(async () => {
+    void home.push(
+      <ChapterPage
+        url={url}
+        seriesUrl={`${SITE}/orkestra/`}
+        seriesId="12"
+        cover={`${SITE}/c.jpg`}
+        chapter={chapterList}
+      />,
+    );
+  });
+}
+
+/** Answers every chapter request still waiting, oldest first. */
+async function answerAll(c: Chapter = {}) {
+  await act(async () => {
+    for (const p of chapters.splice(0)) p.resolve(chapterAnswer(c));
+  });
+}
+
+/** Opens the reader and lets the session and comments settle, so later counts start from a quiet reader. */
+async function openShown(c: Chapter = {}, url?: string, chapterList?: readonly SeriesChapter[]) {
+  await openReader(url, chapterList);
+  await answerAll(c);
+  await screen.findByText('Chapter ' + String(c.chapter ?? '2'));
+  await answerAll(c);
+}
+
+const pages = () => screen.queryAllByRole('img', { name: /^Halaman/ }).map((i) => i.getAttribute('src'));
+const strip = () => screen.getByTestId('reader-strip');
+
+describe('ChapterPage', () => {
+  it('starts the comments, then the chapter with an empty token, and asks again with the session', async () => {
+    await openReader();
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    expect(requests.slice(0, 2).map(endpoint)).toEqual(['model/getkomentar.php', 'v1.0.7-web/chapter.php']);
+    expect(bodyOf(chapters[0]!.request)).toEqual({
+      post_type: '2',
+      post_id: ch(2),
+      series_id: '12',
+      token: '',
+    });
+    await waitFor(() => expect(sent('/chapter.php').some((r) => bodyOf(r).token === TOKEN)).toBe(true));
+    await answerAll();
+    expect(document.body.innerHTML).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['five addresses show the first four', 5, 4],
+    ['one address shows none', 1, 0],
+    ['no address shows none', 0, 0],
+  ])('%s', async (_label, n, shown) => {
+    const image = Array.from({ length: n }, (_, i) => `${SITE}/img/${i}.jpg`);
+    await openShown({ image });
+    expect(pages()).toEqual(image.slice(0, shown));
+    // The comments follow the pages in the strip.
+    expect(within(strip()).getByRole('heading', { name: 'Komentar' })).toBeInTheDocument();
+  });
+
+  it('each answer writes the history and is submitted once with the token', async () => {
+    await openShown();
+    const chapterAnswers = sent('/chapter.php').length;
+    await waitFor(() => expect(sent('history.php')).toHaveLength(chapterAnswers));
+    expect(bodyOf(sent('history.php').at(-1)!)).toEqual({
+      action: 'add',
+      type: '2',
+      series_id: ch(2),
+      sid: '12',
+      url: ch(2),
+      token: TOKEN,
+    });
+    const map = decodeHistory(prefs.getString('history'));
+    expect(map.keys()).toEqual(['12']);
+    expect(readHistoryDetails(map.get('12')!)).toEqual({
+      judul: 'Orkestra Tanpa Suara',
+      cover: `${SITE}/c.jpg`,
+      url: `${SITE}/orkestra/`,
+      lastChHistory: '2',
+    });
+  });
+
+  it.each([
+    ['a tap on the strip', 1, () => fireEvent.click(strip())],
+    ['the menu', 1, () => fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }))],
+    ['the night filter', 1, () => fireEvent.click(screen.getByRole('button', { name: 'Mode malam' }))],
+    [
+      'the auto-scroll button',
+      1,
+      () => fireEvent.click(screen.getByRole('button', { name: 'Gulir otomatis' })),
+    ],
+    ['the full-screen switch', 0, () => fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }))],
+    [
+      'typing a comment',
+      0,
+      () =>
+        fireEvent.change(screen.getByRole('textbox', { name: 'Komentar' }), { target: { value: 'halo' } }),
+    ],
+    ['scrolling', 0, () => fireEvent.scroll(strip(), { target: { scrollTop: 300 } })],
+  ])('%s asks for the chapter %i more time(s)', async (_label, more, act_) => {
+    await openShown();
+    const before = sent('/chapter.php').length;
+    await act(async () => act_());
+    await act(async () => {});
+    expect(sent('/chapter.php').length - before).toBe(more);
+  });
+
+  it('a repeat answer keeps every image element and the scroll position', async () => {
+    await openShown();
+    const images = screen.getAllByRole('img', { name: /^Halaman/ });
+    strip().scrollTop = 420;
+    fireEvent.click(strip());
+    await answerAll({ series: 'Judul baru' });
+    expect(screen.getByText('Judul baru')).toBeInTheDocument();
+    expect(screen.getAllByRole('img', { name: /^Halaman/ })).toEqual(images);
+    images.forEach((img, i) => expect(screen.getAllByRole('img', { name: /^Halaman/ })[i]).toBe(img));
+    expect(strip().scrollTop).toBe(420);
+  });
+
+  it('an answer that arrives after a newer one is not shown, but still writes the history', async () => {
+    await openShown();
+    fireEvent.click(strip());
+    fireEvent.click(strip());
+    await act(async () => {});
+    const [older, newer] = chapters.splice(0);
+    await act(async () => newer!.resolve(chapterAnswer({ series: 'Baru', chapter: 'baru' })));
+    await act(async () => older!.resolve(chapterAnswer({ series: 'Lama', chapter: 'lama' })));
+    expect(screen.getByText('Baru')).toBeInTheDocument();
+    expect(screen.queryByText('Lama')).toBeNull();
+    await waitFor(() =>
+      expect(readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory).toBe(
+        'lama',
+      ),
+    );
+  });
+
+  it.each([
+    ['a body that is not JSON', () => answer(200, '<html>')],
+    ['a chapter label that is a number', () => chapterAnswer({ chapter: 2 })],
+    ['no network', () => new Error('Failed to fetch')],
+  ])('a first request failing with %s shows its description; back still works', async (_label, make) => {
+    await openReader();
+    await act(async () => {
+      for (const p of chapters.splice(0)) {
+        const r = make();
+        if (r instanceof Error) p.reject(r);
+        else p.resolve(r);
+      }
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Gagal memuat chapter: .+/);
+    expect(prefs.getString('history')).toBeUndefined();
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+  });
+
+  it('a failing repeat replaces the shown chapter by the description', async () => {
+    await openShown();
+    fireEvent.click(strip());
+    await act(async () => {
+      for (const p of chapters.splice(0)) p.resolve(answer(200, '{"data":[]}'));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Gagal memuat chapter');
+    expect(screen.queryByRole('img', { name: /^Halaman/ })).toBeNull();
+  });
+
+  it('a tap on the strip flips the bars and closes the panel', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    expect(screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeInTheDocument();
+    fireEvent.click(strip());
+    expect(screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mode malam' })).toBeNull();
+    // The auto-scroll button stays, lower down.
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).not.toHaveClass('is-raised');
+    fireEvent.click(strip());
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toHaveClass('is-raised');
+  });
+
+  it('a tap on the comment field does not flip the bars', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('textbox', { name: 'Komentar' }));
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['previous', 'Chapter sebelumnya', { prev: null }],
+    ['next', 'Chapter berikutnya', { next: null }],
+  ])('without a %s chapter its arrow is dimmed and does nothing', async (_label, name, c) => {
+    await openShown(c);
+    const arrow = screen.getByRole('button', { name });
+    expect(arrow).toHaveAttribute('aria-disabled', 'true');
+    expect(arrow).toHaveClass('is-inactive');
+    const before = requests.length;
+    fireEvent.click(arrow);
+    await act(async () => {});
+    expect(requests.length).toBe(before);
+    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['previous', 'Chapter sebelumnya', ch(1)],
+    ['next', 'Chapter berikutnya', ch(3)],
+  ])('the %s arrow replaces the reader; back then returns under it', async (_label, name, to) => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(to);
+    await answerAll({ chapter: 'baru' });
+    expect(await screen.findByText('Chapter baru')).toBeInTheDocument();
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    expect(screen.queryByText('Chapter baru')).toBeNull();
+  });
+
+  it('the panel lists every chapter and marks the one being read', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
+    expect(
+      within(panel)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Chapter 3', 'Chapter 2', 'Chapter 1']);
+    expect(within(panel).queryByRole('button', { name: 'Chapter 2' })).toBeNull();
+    expect(within(panel).getByText('Chapter 2')).toHaveClass('is-current');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Chapter 1' }));
+    await act(async () => {});
+    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(ch(1));
+  });
+
+  it('when no entry matches the address exactly, every row can be opened', async () => {
+    await openShown({}, ch(2) + '?x');
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
+    expect(within(panel).getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('the auto-scroll button cycles play, faster, pause and play again', async () => {
+    await openShown();
+    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
+  });
+
+  it('the night filter dims the whole reader, bars and button included', async () => {
+    await openShown();
+    const night = screen.getByRole('button', { name: 'Mode malam' });
+    expect(night).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(night);
+    expect(night).toHaveAttribute('aria-pressed', 'true');
+    const reader = strip().closest('.reader')!;
+    expect(reader).toHaveClass('is-night');
+    const dimmed = reader.querySelector('.reader-layers')!;
+    for (const name of ['Kembali', 'Gulir otomatis', 'Mode malam']) {
+      expect(dimmed).toContainElement(screen.getByRole('button', { name }));
+    }
+    fireEvent.click(night);
+    expect(reader).not.toHaveClass('is-night');
+  });
+
+  it('the full-screen switch hides and shows the system bars; its icon follows', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Keluar layar penuh' }));
+    await screen.findByRole('button', { name: 'Layar penuh' });
+    expect(bars.calls).toEqual(['hide', 'show']);
+  });
+
+  it('the chevron closes the reader and leaves the system bars hidden', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    expect(bars.calls).toEqual(['hide']);
+    expect(bars.isHidden()).toBe(true);
+  });
+
+  it('the system back shows the system bars and closes only the reader', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    expect(back.exits).toBe(0);
+  });
+});

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SeriesChapter } from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { useBackHandler, useNavigator } from '../../nav/index.ts';
+import { UserData } from '../../other/user_data.ts';
+import {
+  ReaderFailure,
+  ReaderLoading,
+  ReaderView,
+  ScrollController,
+  shownPages,
+  useAutoScroll,
+  useFullScreen,
+  type AspectMemory,
+  type ChapterListRow,
+} from '../../reader/index.ts';
+import { KomentarSection } from './komentar_section.tsx';
+import { useChapter } from './use_chapter.ts';
+import { useKomentar } from './use_komentar.ts';
+
+export interface ChapterPageProps {
+  url: string;
+  seriesUrl: string;
+  seriesId: string;
+  cover: string;
+  chapter: readonly SeriesChapter[];
+}
+
+/** The session's name and picture for the comment section; the token is kept apart and never drawn. */
+function useSession(onRead: () => void) {
+  const [user, setUser] = useState({ userName: '', userProfile: '' });
+  const token = useRef('');
+  const latest = useRef(onRead);
+  useEffect(() => {
+    latest.current = onRead;
+  });
+  useEffect(() => {
+    let cancelled = false;
+    const init = async () => {
+      // One after the other, as the store expects; a missing value is the empty text.
+      const userName = (await UserData.getUser()) ?? '';
+      await UserData.getEmail();
+      const userProfile = (await UserData.getProfile()) ?? '';
+      const userToken = (await UserData.getToken()) ?? '';
+      if (cancelled) return;
+      token.current = userToken;
+      setUser({ userName, userProfile });
+      latest.current();
+    };
+    init().catch((error: unknown) =>
+      debugLog('session not read:', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return { ...user, token };
+}
+
+/** One chapter online: the zoomable strip of its pages, then its comments. */
+export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
+  const nav = useNavigator();
+  // Bumped by exactly the changes after which the chapter is requested again; React's own re-renders
+  // (typing, scrolling, the system bars) leave it alone.
+  const [generation, setGeneration] = useState(0);
+  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
+
+  const session = useSession(redraw);
+  const getToken = useCallback(() => session.token.current, [session.token]);
+  const komentar = useKomentar(url, getToken, redraw);
+  const shown = useChapter({ url, seriesId, seriesUrl, cover }, generation, session.token);
+
+  const [controller] = useState(() => new ScrollController());
+  const [aspects] = useState<AspectMemory>(() => new Map());
+  const autoScroll = useAutoScroll(controller);
+  const bars = useFullScreen();
+  const [showBars, setShowBars] = useState(true);
+  const [showChapterList, setShowChapterList] = useState(false);
+  const [nightFilter, setNightFilter] = useState(false);
+
+  useEffect(() => () => controller.stop(), [controller]);
+
+  useBackHandler(() => {
+    bars.showSystemBars();
+    nav.pop();
+    return true;
+  });
+
+  const open = (to: string) =>
+    nav.replace(
+      <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
+    );
+
+  if (shown.kind === 'loading') return <ReaderLoading />;
+  if (shown.kind === 'failed') return <ReaderFailure message={shown.message} />;
+  const c = shown.chapter;
+
+  const panelRows: ChapterListRow[] = chapter.map((entry, i) => {
+    const to = entry.url;
+    return {
+      key: `${i}:${to ?? ''}`,
+      label: entry.ch ?? '',
+      current: to === url,
+      onOpen: to === undefined ? undefined : () => open(to),
+    };
+  });
+
+  return (
+    <ReaderView
+      title={c.series}
+      chapterLabel={c.chapter}
+      pages={shownPages(c.image)}
+      aspects={aspects}
+      controller={controller}
+      trailing={
+        <KomentarSection state={komentar} userName={session.userName} userProfile={session.userProfile} />
+      }
+      showBars={showBars}
+      showChapterList={showChapterList}
+      panelRows={panelRows}
+      fullScreen={bars.fullScreen}
+      nightFilter={nightFilter}
+      autoScrollState={autoScroll.state}
+      onStripTap={() => {
+        setShowChapterList(false);
+        setShowBars((b) => !b);
+        redraw();
+      }}
+      onBack={() => nav.pop()}
+      onFullScreen={bars.toggle}
+      onNightFilter={() => {
+        setNightFilter((n) => !n);
+        redraw();
+      }}
+      onMenu={() => {
+        setShowChapterList((s) => !s);
+        redraw();
+      }}
+      onPrev={c.prev === null ? null : () => open(c.prev!)}
+      onNext={c.next === null ? null : () => open(c.next!)}
+      onAutoScroll={() => {
+        autoScroll.press();
+        redraw();
+      }}
+    />
+  );
+}

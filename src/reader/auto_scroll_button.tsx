@@ -1,0 +1,30 @@
+import { FastForward, Pause, Play } from 'lucide-react';
+import type { AutoScrollState } from './auto_scroll.ts';
+
+const NAMES: Record<AutoScrollState, string> = {
+  0: 'Gulir otomatis',
+  1: 'Gulir lebih cepat',
+  2: 'Jeda gulir',
+};
+
+export function AutoScrollButton({
+  state,
+  barsShown,
+  onPress,
+}: {
+  state: AutoScrollState;
+  barsShown: boolean;
+  onPress(): void;
+}) {
+  const Icon = state === 0 ? Play : state === 1 ? FastForward : Pause;
+  return (
+    <button
+      type="button"
+      className={`reader-auto-scroll${barsShown ? ' is-raised' : ''}`}
+      aria-label={NAMES[state]}
+      onClick={onPress}
+    >
+      <Icon size={20} aria-hidden />
+    </button>
+  );
+}

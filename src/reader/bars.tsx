@@ -1,0 +1,111 @@
+import { ArrowLeft, ArrowRight, ChevronLeft, Maximize, Menu, Minimize, Moon } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+// Hidden bars stay in the page so they can fade; meanwhile they take no taps and are skipped by readers.
+function fadeProps(visible: boolean) {
+  return {
+    className: visible ? undefined : 'is-hidden',
+    'aria-hidden': visible ? undefined : true,
+    inert: !visible,
+  } as const;
+}
+
+export function ReaderTopBar({
+  title,
+  visible,
+  onBack,
+}: {
+  title: string;
+  visible: boolean;
+  onBack(): void;
+}) {
+  const fade = fadeProps(visible);
+  return (
+    <header
+      className={`reader-top-bar ${fade.className ?? ''}`}
+      aria-hidden={fade['aria-hidden']}
+      inert={fade.inert}
+    >
+      <button type="button" className="reader-top-bar-back" aria-label="Kembali" onClick={onBack}>
+        <ChevronLeft size={26} aria-hidden />
+      </button>
+      <h1 className="reader-top-bar-title">{title}</h1>
+    </header>
+  );
+}
+
+function BarIcon({
+  label,
+  onPress,
+  children,
+  pressed,
+  expanded,
+}: {
+  label: string;
+  /** null: drawn dimmed, with no action. */
+  onPress: (() => void) | null;
+  children: ReactNode;
+  pressed?: boolean;
+  expanded?: boolean;
+}) {
+  const inactive = onPress === null;
+  return (
+    <button
+      type="button"
+      className={`reader-bar-icon${inactive ? ' is-inactive' : ''}`}
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-expanded={expanded}
+      aria-disabled={inactive || undefined}
+      onClick={inactive ? undefined : onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface ReaderBottomBarProps {
+  /** The chapter's label, shown after "Chapter ". */
+  chapterLabel: string;
+  visible: boolean;
+  fullScreen: boolean;
+  onFullScreen(): void;
+  nightFilter: boolean;
+  onNightFilter(): void;
+  showChapterList: boolean;
+  onMenu(): void;
+  onPrev: (() => void) | null;
+  onNext: (() => void) | null;
+}
+
+const ICON = 35;
+
+export function ReaderBottomBar(p: ReaderBottomBarProps) {
+  const fade = fadeProps(p.visible);
+  return (
+    <footer
+      className={`reader-bottom-bar ${fade.className ?? ''}`}
+      aria-hidden={fade['aria-hidden']}
+      inert={fade.inert}
+    >
+      <p className="reader-bottom-bar-label">{'Chapter ' + p.chapterLabel}</p>
+      <div className="reader-bottom-bar-icons">
+        <BarIcon label={p.fullScreen ? 'Keluar layar penuh' : 'Layar penuh'} onPress={p.onFullScreen}>
+          {p.fullScreen ? <Minimize size={ICON} aria-hidden /> : <Maximize size={ICON} aria-hidden />}
+        </BarIcon>
+        <BarIcon label="Mode malam" pressed={p.nightFilter} onPress={p.onNightFilter}>
+          <Moon size={ICON} fill={p.nightFilter ? 'currentColor' : 'none'} aria-hidden />
+        </BarIcon>
+        <BarIcon label="Daftar chapter" expanded={p.showChapterList} onPress={p.onMenu}>
+          <Menu size={ICON} aria-hidden />
+        </BarIcon>
+        <BarIcon label="Chapter sebelumnya" onPress={p.onPrev}>
+          <ArrowLeft size={ICON} aria-hidden />
+        </BarIcon>
+        <BarIcon label="Chapter berikutnya" onPress={p.onNext}>
+          <ArrowRight size={ICON} aria-hidden />
+        </BarIcon>
+      </div>
+    </footer>
+  );
+}

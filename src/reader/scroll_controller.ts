@@ -1,0 +1,107 @@
+// The strip's scroll position, and timed linear scrolls of it driven frame by frame.
+
+/** Whole milliseconds a scroll over |target - current| points lasts at `speed` points per second. */
+export function scrollDurationMs(current: number, target: number, speed: number): number {
+  if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Not a scroll speed: ${speed}`);
+  return Math.trunc((Math.abs(target - current) / speed) * 1000);
+}
+
+/** Where a linear scroll from `from` to `to` over `durationMs` stands `elapsedMs` after it began. */
+export function linearOffset(from: number, to: number, durationMs: number, elapsedMs: number): number {
+  if (durationMs <= 0 || elapsedMs >= durationMs) return to;
+  return from + ((to - from) * Math.max(0, elapsedMs)) / durationMs;
+}
+
+interface Running {
+  frame: number;
+  finish(): void;
+}
+
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private running: Running | null = null;
+  // A drag or a wheel turn by the reader ends the running scroll instead of fighting it frame by frame.
+  private readonly onUserScroll = () => this.stop();
+
+  /** Ref callback for the scrolling element. */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (this.element === element) return;
+    this.stop();
+    this.element?.removeEventListener('touchmove', this.onUserScroll);
+    this.element?.removeEventListener('wheel', this.onUserScroll);
+    this.element = element;
+    element?.addEventListener('touchmove', this.onUserScroll, { passive: true });
+    element?.addEventListener('wheel', this.onUserScroll, { passive: true });
+  };
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  /** The largest offset the strip can scroll to: its end. */
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  get isAnimating(): boolean {
+    return this.running !== null;
+  }
+
+  jumpTo(offset: number): void {
+    this.stop();
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  /** Ends the running scroll where it stands; its promise resolves. */
+  stop(): void {
+    const running = this.running;
+    if (!running) return;
+    this.running = null;
+    cancelAnimationFrame(running.frame);
+    running.finish();
+  }
+
+  /**
+   * Scrolls linearly to `target` over `durationMs`, replacing a running scroll. Resolves when the scroll
+   * ends, is replaced or is stopped.
+   */
+  animateTo(target: number, durationMs: number): Promise<void> {
+    this.stop();
+    const el = this.element;
+    if (!el) return Promise.resolve();
+    if (durationMs <= 0) {
+      el.scrollTop = target;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      // Positions are computed from the start, never read back, so sub-pixel steps add up.
+      const from = el.scrollTop;
+      let began: number | undefined;
+      const running: Running = { frame: 0, finish: resolve };
+      const step = (now: number) => {
+        if (this.running !== running) return;
+        began ??= now;
+        const elapsed = now - began;
+        el.scrollTop = linearOffset(from, target, durationMs, elapsed);
+        if (elapsed >= durationMs) {
+          this.running = null;
+          resolve();
+        } else {
+          running.frame = requestAnimationFrame(step);
+        }
+      };
+      this.running = running;
+      running.frame = requestAnimationFrame(step);
+    });
+  }
+}
+
+/** Scrolls to `target` at `speed` points per second, linearly; resolves when the scroll ends. */
+export function animateToWithSpeed(
+  controller: ScrollController,
+  target: number,
+  speed: number,
+): Promise<void> {
+  return controller.animateTo(target, scrollDurationMs(controller.offset, target, speed));
+}
