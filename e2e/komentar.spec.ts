@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { resetService, signIn } from './helpers.ts';
+
+// An account of its own, so that its new background shows on no other journey's comments.
+const ACCOUNT = 'pembaca.kedua@lembaru.test';
+
+test.afterEach(async () => {
+  await resetService();
+});
+
+// A small opaque picture the service accepts as a PNG.
+function picture(): Buffer {
+  const png = new PNG({ width: 24, height: 16 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([200, 60, (i / 4) % 255, 255], i);
+  return PNG.sync.write(png);
+}
+
+async function openPersonalisation(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Personalisasi Komentar' }).click();
+  await expect(page.getByRole('heading', { name: 'Personalisasi Komentar' })).toBeVisible();
+}
+
+const preview = (page: Page) => page.locator('.design-komentar .komentar-card');
+
+test('upload a background and see it on the sample card', async ({ page }) => {
+  await signIn(page, ACCOUNT);
+  await openPersonalisation(page);
+  await expect(preview(page).getByText('Pembaca Kedua')).toBeVisible();
+  await expect(preview(page).getByText('2 Jam yang lalu')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Simpan' })).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ganti Background' }).click();
+  await (await chooser).setFiles({ name: 'latar.png', mimeType: 'image/png', buffer: picture() });
+
+  await expect(page.getByRole('button', { name: '50%' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(preview(page).locator('.komentar-card-bg-image')).toHaveAttribute('src', /^blob:/);
+  await page.getByRole('button', { name: '70%' }).click();
+  await expect(preview(page).locator('.komentar-card-bg-shade')).toHaveCSS('opacity', '0.7');
+
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('status')).toHaveText('Berhasil mengupload dan mengupdate data.');
+  await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(105, 105, 244)');
+
+  // The next visit loads the uploaded picture from the service, with the darkness chosen.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await openPersonalisation(page);
+  const background = preview(page).locator('.komentar-card-bg-image');
+  await expect(background).toHaveAttribute('src', /\/uploads\/bg\/[a-f0-9]{32}\.png$/);
+  await expect
+    .poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(24);
+  await expect(preview(page).locator('.komentar-card-bg-shade')).toHaveCSS('opacity', '0.7');
+  await expect(page.getByRole('button', { name: 'Simpan' })).toHaveCount(0);
+});
