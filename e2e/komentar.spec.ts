@@ -55,3 +55,31 @@ test('upload a background and see it on the sample card', async ({ page }) => {
   await expect(preview(page).locator('.komentar-card-bg-shade')).toHaveCSS('opacity', '0.7');
   await expect(page.getByRole('button', { name: 'Simpan' })).toHaveCount(0);
 });
+
+test('post a comment and see it on top with Baru saja', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
+  const box = page.getByPlaceholder('Cari komik..');
+  await box.fill('Raja Pedang');
+  await box.press('Enter');
+  await page.locator('.series-card', { hasText: 'Raja Pedang Abadi' }).first().click();
+  await page.getByRole('button', { name: 'Mulai Baca' }).click();
+
+  const section = page.locator('.komentar-section');
+  const cards = section.getByRole('article');
+  await expect(section.getByRole('heading', { name: 'Komentar' })).toBeAttached();
+  await expect(cards.filter({ hasText: 'Pertamax! 🔥' })).toHaveCount(1);
+  const before = await cards.count();
+
+  const text = 'Seru, lanjut min! <b>tebal</b>';
+  await section.getByRole('textbox', { name: 'Komentar' }).fill(text);
+  await section.getByRole('button', { name: 'Kirim komentar' }).click();
+  await expect(page.getByRole('status')).toHaveText('Berhasil Menambahkan Komentar!');
+  await expect(cards).toHaveCount(before + 1);
+  const top = cards.first();
+  await expect(top.locator('.komentar-card-text')).toHaveText(text);
+  await expect(top.getByText('Baru saja')).toBeVisible();
+  await expect(top.getByText('Pembaca Uji')).toBeVisible();
+  await expect(top.getByRole('img', { name: 'Terverifikasi' })).toHaveCount(0);
+  await expect(section.getByRole('textbox', { name: 'Komentar' })).toHaveValue('');
+});
