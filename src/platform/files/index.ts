@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativeFiles } from './native.ts';
+import type { FileStore } from './types.ts';
+import { createWebFiles } from './web.ts';
+
+export { FileError } from './types.ts';
+export type { DownloadOptions, FileErrorKind, FileStore, ReadableFile } from './types.ts';
+
+const make: () => FileStore = Capacitor.isNativePlatform() ? createNativeFiles : () => createWebFiles();
+
+let instance: FileStore | undefined;
+
+export function getFiles(): FileStore {
+  instance ??= make();
+  return instance;
+}
+
+// Tests put a memory store in place (createMemoryFiles), or undefined to use the platform's again.
+export function setFilesForTests(files: FileStore | undefined): void {
+  instance = files;
+}

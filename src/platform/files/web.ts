@@ -1,0 +1,138 @@
+import { fetchToBlob, isQuotaError, splitPath, type Fetcher } from './download.ts';
+import { FileError, type FileStore, type ReadableFile } from './types.ts';
+
+// The Origin Private File System. It has no real path, so the documents directory is a fixed name that
+// stands for its root. Works in the page and in dedicated workers.
+export const WEB_DOCUMENTS_DIR = '/opfs';
+// Files are written here first and moved under their name once complete.
+const PARTIAL_FOLDER = '.partial';
+
+interface MovableHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface ListableDirectory extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function components(path: string): string[] {
+  if (path !== WEB_DOCUMENTS_DIR && !path.startsWith(WEB_DOCUMENTS_DIR + '/')) {
+    throw new FileError('io', `Outside the documents directory: ${path}`);
+  }
+  const parts = path
+    .slice(WEB_DOCUMENTS_DIR.length)
+    .split('/')
+    .filter((p) => p !== '');
+  if (parts.some((p) => p === '.' || p === '..')) throw new FileError('io', `Not a plain path: ${path}`);
+  return parts;
+}
+
+function ioFailure(error: unknown): FileError {
+  if (error instanceof FileError) return error;
+  if (isQuotaError(error)) return new FileError('quota', 'Storage is full');
+  return new FileError('io', error instanceof Error ? error.message : String(error));
+}
+
+export function createWebFiles(
+  getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  fetcher: Fetcher = (url, init) => fetch(url, init),
+): FileStore {
+  async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await getRoot();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  async function fileHandle(path: string): Promise<FileSystemFileHandle | undefined> {
+    const parts = components(path);
+    const name = parts.pop();
+    if (name === undefined) return undefined;
+    try {
+      return await (await folder(parts, false)).getFileHandle(name);
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw ioFailure(error);
+    }
+  }
+
+  async function writeFile(path: string, data: Blob): Promise<void> {
+    const parts = components(splitPath(path).folder);
+    const { name } = splitPath(path);
+    if (!name) throw new FileError('io', `No file name: ${path}`);
+    try {
+      const target = await folder(parts, true);
+      const partial = await folder([PARTIAL_FOLDER], true);
+      const tempName = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+      const temp = (await partial.getFileHandle(tempName, { create: true })) as MovableHandle;
+      try {
+        const writable = await temp.createWritable();
+        try {
+          await writable.write(data);
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        await writable.close();
+        if (temp.move) {
+          await temp.move(target, name);
+          return;
+        }
+        // Without move(), a writable on the file itself still commits only on close.
+        const file = await target.getFileHandle(name, { create: true });
+        const direct = await file.createWritable();
+        try {
+          await direct.write(await temp.getFile());
+        } catch (error) {
+          await direct.abort().catch(() => undefined);
+          await target.removeEntry(name).catch(() => undefined);
+          throw error;
+        }
+        await direct.close();
+      } finally {
+        await partial.removeEntry(tempName).catch(() => undefined);
+      }
+    } catch (error) {
+      throw ioFailure(error);
+    }
+  }
+
+  return {
+    async documentsDirectory() {
+      return WEB_DOCUMENTS_DIR;
+    },
+    async listFolder(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await folder(components(path), false);
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw ioFailure(error);
+      }
+      const names: string[] = [];
+      for await (const name of (dir as ListableDirectory).keys()) names.push(name);
+      return names;
+    },
+    writeFile,
+    async downloadToFile(url, path, options) {
+      await writeFile(path, await fetchToBlob(url, fetcher, options));
+    },
+    async readableUrl(path): Promise<ReadableFile> {
+      const handle = await fileHandle(path);
+      if (!handle) throw new FileError('io', `No such file: ${path}`);
+      const url = URL.createObjectURL(await handle.getFile());
+      return { url, release: () => URL.revokeObjectURL(url) };
+    },
+    async exists(path) {
+      return (await fileHandle(path)) !== undefined;
+    },
+    async size(path) {
+      const handle = await fileHandle(path);
+      return handle ? (await handle.getFile()).size : undefined;
+    },
+  } satisfies FileStore;
+}
