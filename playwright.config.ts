@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
-import { E2E_APP_PORT, E2E_SERVICE_PORT } from './e2e/env.ts';
+import { E2E_APP_PORT, E2E_DIST, E2E_SERVICE_PORT } from './e2e/env.ts';
 
 export default defineConfig({
   testDir: './e2e',
@@ -30,7 +30,7 @@ export default defineConfig({
       command: `node_modules/.bin/tsx service/main.ts`,
       env: {
         LEMBARU_SERVICE_PORT: String(E2E_SERVICE_PORT),
-        LEMBARU_SERVICE_DATA: '.tmp/e2e-service',
+        LEMBARU_SERVICE_DATA: `.tmp/e2e-service-${E2E_SERVICE_PORT}`,
         LEMBARU_SERVICE_FRESH: '1',
       },
       url: `http://127.0.0.1:${E2E_SERVICE_PORT}/health`,
@@ -38,7 +38,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `node_modules/.bin/vite preview --outDir ${E2E_DIST} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

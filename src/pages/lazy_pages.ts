@@ -7,3 +7,6 @@ export const SeriesPage = lazy(() =>
 export const ChapterPage = lazy(() =>
   import('./chapter_page/index.tsx').then((m) => ({ default: m.ChapterPage })),
 );
+export const DesignKomentar = lazy(() =>
+  import('./manage_komentar.tsx').then((m) => ({ default: m.DesignKomentar })),
+);

@@ -2,7 +2,7 @@ import { Brush, ChevronRight, Info, LogOut, Settings, type LucideIcon } from 'lu
 import { useState, type ReactElement } from 'react';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
-import { DesignKomentar } from '../manage_komentar.tsx';
+import { DesignKomentar } from '../lazy_pages.ts';
 import { PengaturanPage } from '../pengaturan_page.tsx';
 import { TentangKamiPage } from '../tentang_kami_page.tsx';
 
