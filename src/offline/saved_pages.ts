@@ -1,0 +1,52 @@
+// Which files of a chapter folder are pages, and in which order the offline reader shows them.
+import type { FileStore } from '../platform/files/index.ts';
+import { chapterFolder, offlineRootOf } from './paths.ts';
+
+/** The page index a file is named by: the whole number before its first "."; undefined for other files. */
+export function pageIndexOf(name: string): number | undefined {
+  const dot = name.indexOf('.');
+  const head = dot === -1 ? name : name.slice(0, dot);
+  // Only names the download engine writes count; anything else in the folder is not a page.
+  return /^\d+$/.test(head) ? Number(head) : undefined;
+}
+
+/** Page files in ascending page index (2 before 10). */
+export function inPageOrder(names: readonly string[]): string[] {
+  return names
+    .map((name) => ({ name, index: pageIndexOf(name) }))
+    .filter((f): f is { name: string; index: number } => f.index !== undefined)
+    .sort((a, b) => a.index - b.index || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((f) => f.name);
+}
+
+/** Full paths of the pages the offline reader shows: every saved page but the highest. */
+export async function listShownPages(files: FileStore, seriesId: string, label: string): Promise<string[]> {
+  const folder = chapterFolder(offlineRootOf(await files.documentsDirectory()), seriesId, label);
+  const ordered = inPageOrder(await files.listFolder(folder));
+  return ordered.slice(0, Math.max(0, ordered.length - 1)).map((name) => folder + name);
+}
+
+/**
+ * The saved chapters of a series in reading order: each label once (chapters with one label share a
+ * folder), numbers ascending (12 before 12.5 before 13), labels that are not numbers after them as stored.
+ */
+export function savedChapterOrder(labels: readonly string[]): string[] {
+  const unique = [...new Set(labels)];
+  const numberOf = (label: string) => (/^\s*-?\d+(\.\d+)?\s*$/.test(label) ? Number(label) : undefined);
+  return unique
+    .map((label, stored) => ({ label, stored, n: numberOf(label) }))
+    .sort((a, b) => {
+      if (a.n !== undefined && b.n !== undefined) return a.n - b.n || a.stored - b.stored;
+      if (a.n !== undefined) return -1;
+      if (b.n !== undefined) return 1;
+      return a.stored - b.stored;
+    })
+    .map((c) => c.label);
+}
+
+/** The saved chapters before and after `label`, when there are any. */
+export function neighbours(order: readonly string[], label: string): { prev?: string; next?: string } {
+  const at = order.indexOf(label);
+  if (at === -1) return {};
+  return { prev: order[at - 1], next: order[at + 1] };
+}
