@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
+import { setFilesForTests } from '../platform/files/index.ts';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
+import { setFullScreenForTests } from '../platform/full_screen/index.ts';
+import { createMemoryFullScreen } from '../platform/full_screen/memory.ts';
+import { setPreferencesForTests, type PreferenceStore } from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { ChapterUnduhanPage } from './chapter_unduhan_page.tsx';
+
+const DOCS = '/docs';
+const folder = (label: string) => `${DOCS}/offline/42/${label}/`;
+
+let files: MemoryFiles;
+let prefs: PreferenceStore;
+let bars: ReturnType<typeof createMemoryFullScreen>;
+let back: ReturnType<typeof createMemorySystemBack>;
+let home: Navigator;
+
+function save(label: string, names: readonly string[]) {
+  for (const name of names) files.files.set(folder(label) + name, new Blob([name], { type: 'image/jpeg' }));
+}
+
+beforeEach(async () => {
+  files = createMemoryFiles({ documentsDir: DOCS });
+  setFilesForTests(files);
+  prefs = createMemoryPreferences();
+  await prefs.setStringList('chNum_42', ['5', '2', '10', '5']);
+  await prefs.setStringList('ch_42', ['u5', 'u2', 'u10', 'u5b']);
+  await prefs.setStringList('chStatus_42', ['proses', 'selesai', 'proses', 'proses']);
+  setPreferencesForTests(prefs);
+  bars = createMemoryFullScreen();
+  setFullScreenForTests(bars);
+  back = createMemorySystemBack();
+  setSystemBackForTests(back);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  setFilesForTests(undefined);
+  setPreferencesForTests(undefined);
+  setFullScreenForTests(undefined);
+  setSystemBackForTests(undefined);
+  vi.restoreAllMocks();
+});
+
+function Home() {
+  home = useNavigator();
+  return <p>Daftar unduhan</p>;
+}
+
+async function openReader(label = '5') {
+  render(<NavigatorHost initial={<Home />} />);
+  await act(async () => {
+    void home.push(<ChapterUnduhanPage seriesId="42" label={label} />);
+  });
+  await act(async () => {});
+}
+
+// Memory URLs end with the file's path, so a page's source tells which file it shows.
+const pages = () =>
+  screen.queryAllByRole('img', { name: /^Halaman/ }).map((i) => i.getAttribute('src')!.split('/').at(-1));
+const strip = () => screen.getByTestId('reader-strip');
+const panel = () => screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' });
+
+describe('ChapterUnduhanPage', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      '0, 1, 2, 10 and 11 show all but 11, in page order',
+      ['11.jpg', '2.jpg', '0.jpg', '10.jpg', '1.jpg'],
+      ['0.jpg', '1.jpg', '2.jpg', '10.jpg'],
+    ],
+    ['a single page shows none', ['0.jpg'], []],
+    ['missing pages leave no gap', ['0.png', '4.png', '7.png'], ['0.png', '4.png']],
+    ['no saved page shows none', [], []],
+  ])('%s', async (_label, names, shown) => {
+    save('5', names);
+    await openReader();
+    await waitFor(() => expect(pages()).toEqual(shown));
+    expect(screen.getByRole('heading', { name: '5' })).toBeInTheDocument();
+    expect(screen.getByText('Chapter 5')).toBeInTheDocument();
+  });
+
+  it('lists the folder once: pages saved while it is open appear only when it opens again', async () => {
+    save('5', ['0.jpg', '1.jpg', '2.jpg']);
+    const listed = vi.spyOn(files, 'listFolder');
+    await openReader();
+    await waitFor(() => expect(pages()).toEqual(['0.jpg', '1.jpg']));
+    save('5', ['3.jpg']);
+    fireEvent.click(strip());
+    fireEvent.click(strip());
+    await act(async () => {});
+    expect(pages()).toEqual(['0.jpg', '1.jpg']);
+    expect(listed).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases every page URL when it closes', async () => {
+    save('5', ['0.jpg', '1.jpg', '2.jpg']);
+    await openReader();
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    expect(files.openUrls.size).toBe(2);
+    act(() => back.press());
+    expect(screen.getByText('Daftar unduhan')).toBeVisible();
+    expect(files.openUrls.size).toBe(0);
+  });
+
+  it('releases URLs that arrive after it closed', async () => {
+    save('5', ['0.jpg', '1.jpg', '2.jpg']);
+    let go!: () => void;
+    const gate = new Promise<void>((resolve) => (go = resolve));
+    const readable = files.readableUrl.bind(files);
+    vi.spyOn(files, 'readableUrl').mockImplementation(async (path) => {
+      await gate;
+      return readable(path);
+    });
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await act(async () => go());
+    await act(async () => {});
+    expect(files.readableUrl).toHaveBeenCalledTimes(2);
+    expect(files.openUrls.size).toBe(0);
+  });
+
+  it('leaves out a page that cannot be opened', async () => {
+    save('5', ['0.jpg', '1.jpg', '2.jpg', '3.jpg']);
+    const readable = files.readableUrl.bind(files);
+    vi.spyOn(files, 'readableUrl').mockImplementation((path) =>
+      path.endsWith('/1.jpg') ? Promise.reject(new Error('unreadable')) : readable(path),
+    );
+    await openReader();
+    await waitFor(() => expect(pages()).toEqual(['0.jpg', '2.jpg']));
+  });
+
+  it('the panel lists the saved chapters once each, marks this one, and opens another in its place', async () => {
+    save('10', ['0.jpg', '1.jpg']);
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    await waitFor(() =>
+      expect(
+        within(panel()!)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(['Chapter 2', 'Chapter 5', 'Chapter 10']),
+    );
+    expect(within(panel()!).getByText('Chapter 5')).toHaveAttribute('aria-current', 'page');
+    expect(within(panel()!).queryByRole('button', { name: 'Chapter 5' })).toBeNull();
+    fireEvent.click(within(panel()!).getByRole('button', { name: 'Chapter 10' }));
+    await waitFor(() => expect(pages()).toEqual(['0.jpg']));
+    expect(screen.getByText('Chapter 10')).toBeInTheDocument();
+    act(() => back.press());
+    expect(screen.getByText('Daftar unduhan')).toBeVisible();
+  });
+
+  it.each([
+    ['Chapter sebelumnya', '2'],
+    ['Chapter berikutnya', '10'],
+  ])('%s opens the neighbouring saved chapter in its place', async (name, to) => {
+    await openReader('5');
+    await waitFor(() => expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-disabled'));
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(await screen.findByRole('heading', { name: to })).toBeInTheDocument();
+    act(() => back.press());
+    expect(screen.getByText('Daftar unduhan')).toBeVisible();
+  });
+
+  it.each([
+    ['2', 'Chapter sebelumnya'],
+    ['10', 'Chapter berikutnya'],
+  ])('at chapter %s, %s is dimmed and does nothing', async (label, name) => {
+    await openReader(label);
+    const other = name === 'Chapter sebelumnya' ? 'Chapter berikutnya' : 'Chapter sebelumnya';
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: other })).not.toHaveAttribute('aria-disabled'),
+    );
+    const arrow = screen.getByRole('button', { name });
+    expect(arrow).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(arrow);
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: label })).toBeInTheDocument();
+  });
+
+  it('a tap on the pages with the panel open closes it and flips the bars', async () => {
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    expect(panel()).toBeInTheDocument();
+    fireEvent.click(strip());
+    expect(panel()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    fireEvent.click(strip());
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+  });
+
+  it('the night filter and the auto-scroll button work as in the online reader', async () => {
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Mode malam' }));
+    expect(strip().closest('.reader')).toHaveClass('is-night');
+    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
+  });
+
+  it('leaving by the system back in full screen brings the system bars back', async () => {
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    act(() => back.press());
+    expect(screen.getByText('Daftar unduhan')).toBeVisible();
+    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    expect(back.exits).toBe(0);
+  });
+
+  it('the chevron closes it and leaves the system bars hidden', async () => {
+    await openReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Daftar unduhan')).toBeVisible();
+    expect(bars.calls).toEqual(['hide']);
+  });
+});

@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { debugLog } from '../debug_log.ts';
+import { useBackHandler, useNavigator } from '../nav/index.ts';
+import { loadChapterLists } from '../offline/offline_lists.ts';
+import { listShownPages, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
+import { getFiles, type ReadableFile } from '../platform/files/index.ts';
+import {
+  ReaderView,
+  ScrollController,
+  useAutoScroll,
+  useFullScreen,
+  type AspectMemory,
+  type ChapterListRow,
+} from '../reader/index.ts';
+
+export interface ChapterUnduhanPageProps {
+  seriesId: string;
+  label: string;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : error);
+
+/**
+ * The saved pages of one chapter as image URLs. The folder is listed once, when the screen opens; every
+ * URL handed out is released when it closes, also those that arrive after it closed.
+ */
+function usePageFiles(seriesId: string, label: string): string[] {
+  const [pageFiles, setPageFiles] = useState<string[]>([]);
+  useEffect(() => {
+    let open = true;
+    const held: ReadableFile[] = [];
+    const files = getFiles();
+    const hold = (file: ReadableFile) => {
+      if (open) held.push(file);
+      else file.release();
+      return file.url;
+    };
+    listShownPages(files, seriesId, label)
+      .then((paths) =>
+        Promise.all(
+          // A page that cannot be opened is left out, without a gap.
+          paths.map((path) =>
+            files.readableUrl(path).then(hold, (error: unknown) => {
+              debugLog('saved page not opened:', message(error));
+              return undefined;
+            }),
+          ),
+        ),
+      )
+      .then(
+        (urls) => {
+          if (open) setPageFiles(urls.filter((u): u is string => u !== undefined));
+        },
+        (error: unknown) => debugLog('saved pages not listed:', message(error)),
+      );
+    return () => {
+      open = false;
+      for (const file of held.splice(0)) file.release();
+    };
+  }, [seriesId, label]);
+  return pageFiles;
+}
+
+/** The series' saved chapters in reading order, for the panel and the arrows. */
+function useSavedChapters(seriesId: string): string[] {
+  const [order, setOrder] = useState<string[]>([]);
+  useEffect(() => {
+    let open = true;
+    loadChapterLists(seriesId).then(
+      (lists) => {
+        if (open) setOrder(savedChapterOrder(lists.labels));
+      },
+      (error: unknown) => debugLog('saved chapters not read:', message(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [seriesId]);
+  return order;
+}
+
+/** One chapter from the offline library, read without a network. */
+export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps) {
+  const nav = useNavigator();
+  const pageFiles = usePageFiles(seriesId, label);
+  const saved = useSavedChapters(seriesId);
+
+  const [controller] = useState(() => new ScrollController());
+  const [aspects] = useState<AspectMemory>(() => new Map());
+  const autoScroll = useAutoScroll(controller);
+  const bars = useFullScreen();
+  const [showBars, setShowBars] = useState(true);
+  const [showChapterList, setShowChapterList] = useState(false);
+  const [nightFilter, setNightFilter] = useState(false);
+
+  useEffect(() => () => controller.stop(), [controller]);
+
+  useBackHandler(() => {
+    bars.showSystemBars();
+    nav.pop();
+    return true;
+  });
+
+  const open = (to: string) => nav.replace(<ChapterUnduhanPage seriesId={seriesId} label={to} />);
+  const { prev, next } = neighbours(saved, label);
+  const panelRows: ChapterListRow[] = saved.map((l) => ({
+    key: l,
+    label: l,
+    current: l === label,
+    onOpen: () => open(l),
+  }));
+
+  return (
+    <ReaderView
+      title={label}
+      chapterLabel={label}
+      pages={pageFiles}
+      aspects={aspects}
+      controller={controller}
+      showBars={showBars}
+      showChapterList={showChapterList}
+      panelRows={panelRows}
+      fullScreen={bars.fullScreen}
+      nightFilter={nightFilter}
+      autoScrollState={autoScroll.state}
+      onStripTap={() => {
+        setShowChapterList(false);
+        setShowBars((b) => !b);
+      }}
+      onBack={() => nav.pop()}
+      onFullScreen={bars.toggle}
+      onNightFilter={() => setNightFilter((n) => !n)}
+      onMenu={() => setShowChapterList((s) => !s)}
+      onPrev={prev === undefined ? null : () => open(prev)}
+      onNext={next === undefined ? null : () => open(next)}
+      onAutoScroll={autoScroll.press}
+    />
+  );
+}
