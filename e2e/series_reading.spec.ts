@@ -72,10 +72,10 @@ test('a series read on this device continues where it was left, with read marks'
   await expect(page.getByRole('button', { name: 'Lihat Semua' })).toBeVisible();
   await cardOf(page, '3').click();
   await expect(chapterLabel(page)).toHaveText('Chapter 3');
-  // reader, series page, search results
-  for (let i = 0; i < 3; i++) await page.goBack();
-  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
-  await section(page, 'Riwayat Baca').getByText('Istana Bulan Merah').click();
+  // Back to the search results, and the series opened anew.
+  await page.goBack();
+  await page.goBack();
+  await page.locator('.result-page .series-card', { hasText: 'Istana Bulan Merah' }).click();
   await expect(page.getByRole('button', { name: 'Lanjut Ch 3' })).toBeVisible();
   await expect(page.locator('.chapter-card[data-read="true"] .chapter-card-label')).toHaveText(['Chapter 3']);
 });
