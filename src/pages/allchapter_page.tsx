@@ -1,6 +1,6 @@
 import type { SeriesChapter } from '../api/index.ts';
-import { ChapterCard } from '../widgets/chapter_card.tsx';
-import { readMark, type HistoryEntry } from '../widgets/read_mark.ts';
+import { ChapterCards } from '../widgets/chapter_card.tsx';
+import type { HistoryEntry } from '../widgets/read_mark.ts';
 import './allchapter_page.css';
 
 export interface AllChapterProps {
@@ -20,19 +20,14 @@ export function AllChapter({ chapter, seriesId, seriesUrl, cover, historyEntry }
       <div className="allchapter-shade" />
       <div className="allchapter-list">
         <div className="allchapter-grid">
-          {chapter.map((c, i) => (
-            <ChapterCard
-              key={`${i}:${c.url ?? ''}`}
-              ch={c.ch ?? ''}
-              url={c.url ?? ''}
-              date={c.date ?? ''}
-              seriesUrl={seriesUrl}
-              seriesId={seriesId}
-              history={readMark(historyEntry, c)}
-              cover={cover}
-              chapter={chapter}
-            />
-          ))}
+          <ChapterCards
+            shown={chapter}
+            chapter={chapter}
+            seriesUrl={seriesUrl}
+            seriesId={seriesId}
+            cover={cover}
+            historyEntry={historyEntry}
+          />
         </div>
       </div>
     </div>

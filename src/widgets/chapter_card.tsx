@@ -1,7 +1,7 @@
 import type { SeriesChapter } from '../api/index.ts';
 import { useNavigator } from '../nav/index.ts';
 import { ChapterPage } from '../pages/lazy_pages.ts';
-import { isRead } from './read_mark.ts';
+import { isRead, readMark, type HistoryEntry } from './read_mark.ts';
 import './chapter_card.css';
 
 export interface ChapterCardProps {
@@ -46,4 +46,38 @@ export function ChapterCard({
       <span className="chapter-card-date">{date}</span>
     </button>
   );
+}
+
+export interface ChapterCardsProps {
+  /** The chapters to draw, in order. */
+  shown: readonly SeriesChapter[];
+  chapter: readonly SeriesChapter[];
+  seriesUrl: string;
+  seriesId: string;
+  cover: string;
+  /** Read marks on this device win over the service's. */
+  historyEntry: HistoryEntry | undefined;
+}
+
+export function ChapterCards({
+  shown,
+  chapter,
+  seriesUrl,
+  seriesId,
+  cover,
+  historyEntry,
+}: ChapterCardsProps) {
+  return shown.map((c, i) => (
+    <ChapterCard
+      key={`${i}:${c.url ?? ''}`}
+      ch={c.ch ?? ''}
+      url={c.url ?? ''}
+      date={c.date ?? ''}
+      seriesUrl={seriesUrl}
+      seriesId={seriesId}
+      history={readMark(historyEntry, c)}
+      cover={cover}
+      chapter={chapter}
+    />
+  ));
 }

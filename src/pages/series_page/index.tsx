@@ -1,12 +1,12 @@
 import { ArrowLeft, Bookmark, BookmarkPlus, Download, Share2 } from 'lucide-react';
 import { lazy } from 'react';
-import type { SeriesChapter, SeriesDetails } from '../../api/index.ts';
+import type { SeriesDetails } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { getShareSheet } from '../../platform/share/index.ts';
-import { ChapterCard } from '../../widgets/chapter_card.tsx';
+import { ChapterCards } from '../../widgets/chapter_card.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
-import { readMark, type HistoryEntry } from '../../widgets/read_mark.ts';
+import type { HistoryEntry } from '../../widgets/read_mark.ts';
 import { showSnackBar } from '../../widgets/snack_bar.tsx';
 import { ChapterPage } from '../lazy_pages.ts';
 import { BookmarkPanel } from './bookmark_panel.tsx';
@@ -53,7 +53,7 @@ export function SeriesPage({ url, judul }: SeriesPageProps) {
   if (view.kind === 'failed') {
     return (
       <div className="series-page series-page-centre">
-        <FailedBack />
+        <BackArrow />
         <span className="series-page-failed">{FAILED_TEXT}</span>
       </div>
     );
@@ -69,8 +69,8 @@ export function SeriesPage({ url, judul }: SeriesPageProps) {
   );
 }
 
-// The failure face keeps a way back on the web, where there may be no system back key.
-function FailedBack() {
+// Also on the failure face: a way back on the web, where there may be no system back key.
+function BackArrow() {
   const nav = useNavigator();
   return (
     <button
@@ -187,19 +187,14 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
               )
             )}
             {chapters.length === 0 && <p className="series-no-chapter">Tidak ada Chapter tersedia</p>}
-            {chapters.slice(0, SHOWN_CHAPTERS).map((c: SeriesChapter, i) => (
-              <ChapterCard
-                key={`${i}:${c.url ?? ''}`}
-                ch={c.ch ?? ''}
-                url={c.url ?? ''}
-                date={c.date ?? ''}
-                seriesUrl={url}
-                seriesId={seriesId}
-                history={readMark(historyEntry, c)}
-                cover={cover}
-                chapter={chapters}
-              />
-            ))}
+            <ChapterCards
+              shown={chapters.slice(0, SHOWN_CHAPTERS)}
+              chapter={chapters}
+              seriesUrl={url}
+              seriesId={seriesId}
+              cover={cover}
+              historyEntry={historyEntry}
+            />
           </div>
 
           {showsLihatSemua(chapters.length) && (
@@ -224,14 +219,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
         </div>
       </div>
 
-      <button
-        type="button"
-        className="series-page-back series-page-icon"
-        aria-label="Kembali"
-        onClick={() => nav.pop()}
-      >
-        <ArrowLeft size={24} aria-hidden />
-      </button>
+      <BackArrow />
       <div className="series-actions">
         {series.bookmarked ? (
           <button
