@@ -2,6 +2,7 @@
 import { initialJs } from './bundle_size.ts';
 import { launch, row, throttledPage } from './browser.ts';
 import { benchComicIndex } from './comic_index.ts';
+import { benchReaderAutoScroll } from './reader_autoscroll.ts';
 import { startBenchServers } from './servers.ts';
 
 const bundle = initialJs('dist-bench');
@@ -26,6 +27,7 @@ try {
 }
 try {
   await benchComicIndex(browser);
+  await benchReaderAutoScroll(browser);
 } finally {
   await browser.close();
 }

@@ -105,3 +105,16 @@ test('pages that cannot be loaded say so; the night filter tints the reader', as
   await expect(page.locator('.reader-layers')).toHaveCSS('opacity', '0.7');
   await page.screenshot({ path: `${SHOTS}/reader_night.png` });
 });
+
+test('a long chapter loads the pages near the view, not all of them', async ({ page }) => {
+  await openSeries(page);
+  await openChapter(page, '3');
+  await expect(pages(page)).toHaveCount(60);
+  const decoded = () =>
+    pages(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+  await expect.poll(async () => (await decoded())[0]).toBe(true);
+  expect((await decoded()).filter(Boolean).length).toBeLessThan(20);
+  const far = page.getByRole('img', { name: 'Halaman 40', exact: true });
+  await far.evaluate((img) => img.scrollIntoView());
+  await expect.poll(() => far.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
