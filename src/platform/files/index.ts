@@ -19,3 +19,14 @@ export function getFiles(): FileStore {
 export function setFilesForTests(files: FileStore | undefined): void {
   instance = files;
 }
+
+// Dedicated workers can write into this store (the browser's private file system); on Android the native
+// side does the writing, so downloads run from the page itself.
+export function filesWritableFromWorkers(): boolean {
+  return (
+    !Capacitor.isNativePlatform() &&
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}

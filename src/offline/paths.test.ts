@@ -1,0 +1,48 @@
+import { chapterFolder, cleanComponent, coverPath, extensionOf, offlineRootOf, pagePath } from './paths.ts';
+
+describe('cleanComponent', () => {
+  it.each([
+    ['..', '_'],
+    ['.', '_'],
+    ['', '_'],
+    ['a/b', 'a_b'],
+    ['c\\d', 'c_d'],
+    ['../x', '.._x'],
+    ['12.5', '12.5'],
+    ['...', '...'],
+    ['a\u0000b\nc', 'a_b_c'],
+    ['jpg?w=400', 'jpg?w=400'],
+  ])('%j becomes %j', (value, clean) => {
+    expect(cleanComponent(value)).toBe(clean);
+  });
+});
+
+describe('extensionOf', () => {
+  it.each([
+    ['https://x.example/a.jpg?w=400', 'jpg?w=400'],
+    ['https://x.example/c.jpg?resize=225,310', 'jpg?resize=225,310'],
+    ['https://x.example/p/07.png', 'png'],
+    ['no-dot-at-all', 'no-dot-at-all'],
+    ['https://x.example/dir.v2/page', 'v2/page'],
+  ])('%s gives %s', (url, ext) => {
+    expect(extensionOf(url)).toBe(ext);
+  });
+});
+
+describe('offline paths', () => {
+  const root = offlineRootOf('/docs');
+
+  it('builds the cover, chapter and page paths by concatenation', () => {
+    expect(root).toBe('/docs/offline/');
+    expect(coverPath(root, '42', 'jpg?resize=225,310')).toBe('/docs/offline/42/cover.jpg?resize=225,310');
+    expect(pagePath(root, '42', '12.5', 6, 'https://x.example/07.png')).toBe('/docs/offline/42/12.5/6.png');
+    expect(chapterFolder(root, '42', '12.5')).toBe('/docs/offline/42/12.5/');
+  });
+
+  it('keeps every service value inside its own folder', () => {
+    expect(pagePath(root, '..', '../../etc', 0, 'https://x.example/a.x/../../b')).toBe(
+      '/docs/offline/_/.._.._etc/0._b',
+    );
+    expect(coverPath(root, 'a/b', '..')).toBe('/docs/offline/a_b/cover._');
+  });
+});

@@ -1,0 +1,101 @@
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
+import { createMemoryNotifier, type MemoryNotifier } from '../platform/notifications/memory.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import type { PreferenceStore } from '../platform/preferences/index.ts';
+import { chKey, chNumKey, chStatusKey, writePref } from '../other/prefs_keys.ts';
+import { createDownloadEngine } from './engine.ts';
+import type { DownloadEngine } from './engine_types.ts';
+import { createPool } from './pool.ts';
+import { createInProcessWorker } from './workers.ts';
+
+// An image server in memory: each address answers its bytes, or a failure chosen by the test.
+export type ImageAnswer = number | 'drop';
+
+export interface Harness {
+  engine: DownloadEngine;
+  files: MemoryFiles;
+  notifier: MemoryNotifier;
+  prefs: PreferenceStore;
+  /** Image list per chapter address; absent: the list request fails. */
+  chapters: Map<string, string[]>;
+  /** Failing answers per image address (status or dropped), used once each in order, then 200. */
+  faults: Map<string, ImageAnswer[]>;
+  imageFetches: string[];
+  listFetches: string[];
+  /** Holds every image answer until `release()` when set. */
+  gate: { held: boolean; waiting: (() => void)[]; release(): void; releaseOne(): void };
+}
+
+export function imageUrls(chapter: string, n: number): string[] {
+  return Array.from(
+    { length: n },
+    (_, i) => `https://img.example/${chapter}/${String(i + 1).padStart(2, '0')}.jpg`,
+  );
+}
+
+export function createHarness(poolSize = 4): Harness {
+  const chapters = new Map<string, string[]>();
+  const faults = new Map<string, ImageAnswer[]>();
+  const imageFetches: string[] = [];
+  const listFetches: string[] = [];
+  const gate: Harness['gate'] = {
+    held: false,
+    waiting: [],
+    release() {
+      gate.held = false;
+      gate.waiting.splice(0).forEach((go) => go());
+    },
+    releaseOne() {
+      gate.waiting.shift()?.();
+    },
+  };
+  const files = createMemoryFiles({
+    fetcher: async (url) => {
+      imageFetches.push(url);
+      if (gate.held) await new Promise<void>((go) => gate.waiting.push(go));
+      const fault = faults.get(url)?.shift();
+      if (fault === 'drop') throw new TypeError('Failed to fetch');
+      if (fault !== undefined) return new Response('error', { status: fault });
+      return new Response(new TextEncoder().encode('image:' + url), { status: 200 });
+    },
+  });
+  const notifier = createMemoryNotifier();
+  const prefs = createMemoryPreferences();
+  const engine = createDownloadEngine({
+    preferences: async () => prefs,
+    files: () => files,
+    notifier: () => notifier,
+    fetchImages: async (url) => {
+      listFetches.push(url);
+      const list = chapters.get(url);
+      if (!list) throw new TypeError('Gagal memuat chapter');
+      return list;
+    },
+    createRunner: (onReport) =>
+      createPool(() => createInProcessWorker(files, { wait: async () => undefined }), onReport, poolSize),
+  });
+  return { engine, files, notifier, prefs, chapters, faults, imageFetches, listFetches, gate };
+}
+
+/** Stores chapter lists for a series as registration would. */
+export async function register(
+  prefs: PreferenceStore,
+  seriesId: string,
+  chapters: readonly { url: string; label: string; status?: string }[],
+): Promise<void> {
+  await writePref(
+    prefs,
+    chKey(seriesId),
+    chapters.map((c) => c.url),
+  );
+  await writePref(
+    prefs,
+    chNumKey(seriesId),
+    chapters.map((c) => c.label),
+  );
+  await writePref(
+    prefs,
+    chStatusKey(seriesId),
+    chapters.map((c) => c.status ?? 'proses'),
+  );
+}
