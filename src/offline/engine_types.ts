@@ -6,7 +6,10 @@ export type ChapterPhase = 'idle' | 'fetching' | 'failed' | 'downloading';
 export interface ChapterProgress {
   /** idle: not started in this run; fetching: image list requested; failed: that request failed. */
   phase: ChapterPhase;
-  /** The failure's text, shown in the row's status cell (list request failed, or a page could not be stored). */
+  /**
+   * A text for the row's status cell: with phase "failed", why the image list request failed; with phase
+   * "downloading", that a page could not be stored because the device is full (shown instead of the count).
+   */
   error?: string;
   /** Saved images counted for the chapter in this run. */
   savedCount: number;
