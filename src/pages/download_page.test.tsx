@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
+import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
+import { setDownloadEngineForTests } from '../offline/engine.ts';
+import type { DownloadEngine } from '../offline/engine_types.ts';
+import { loadChapterLists } from '../offline/offline_lists.ts';
+import { setFilesForTests } from '../platform/files/index.ts';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
+import { setPreferencesForTests, type PreferenceStore } from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { DownloadPage, NO_SELECTION, toggleSelection, type Selection } from './download_page.tsx';
+
+const COVER = 'https://c.test/cover/42.jpg?resize=225,310';
+const chapter = (ch: string): SeriesChapter => ({
+  ch,
+  url: `https://k.test/ch-${ch}/`,
+  date: '',
+  history: '0',
+});
+const series = (chapters: SeriesChapter[]): SeriesDetails => ({
+  seriesId: 42,
+  judul: 'Orkestra Tanpa Suara',
+  cover: COVER,
+  genre: [],
+  genreurl: undefined,
+  author: undefined,
+  rating: undefined,
+  status: undefined,
+  type: undefined,
+  published: undefined,
+  sinopsis: undefined,
+  bookmarked: false,
+  chapter: chapters,
+});
+
+// Reads the stored lists as the real engine does, and starts nothing.
+const listEngine: DownloadEngine = {
+  async load(_title, seriesId) {
+    const lists = await loadChapterLists(seriesId);
+    return {
+      seriesId,
+      chapterUrls: lists.urls,
+      chapterLabels: lists.labels,
+      chapterStatuses: lists.statuses,
+      progress: lists.urls.map(() => ({ phase: 'idle', savedCount: 0, imageTotal: 0 })),
+    };
+  },
+  snapshot: () => undefined,
+  startChapter() {},
+  subscribe: () => () => {},
+};
+
+let prefs: PreferenceStore;
+let files: MemoryFiles;
+let logged: string[];
+let home: Navigator;
+let finishCover: () => void;
+
+function Home() {
+  home = useNavigator();
+  return <p>Halaman seri</p>;
+}
+
+beforeEach(() => {
+  prefs = createMemoryPreferences();
+  setPreferencesForTests(prefs);
+  const coverArrives = new Promise<void>((resolve) => (finishCover = resolve));
+  files = createMemoryFiles({
+    documentsDir: '/docs',
+    fetcher: async () => {
+      await coverArrives;
+      return new Response('jpg');
+    },
+  });
+  setFilesForTests(files);
+  setDownloadEngineForTests(listEngine);
+  setSystemBackForTests(createMemorySystemBack());
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.slice(1).map(String).join(' '));
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+});
+afterEach(() => {
+  setPreferencesForTests(undefined);
+  setFilesForTests(undefined);
+  setDownloadEngineForTests(undefined);
+  setSystemBackForTests(undefined);
+  vi.restoreAllMocks();
+});
+
+async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
+  render(<NavigatorHost initial={<Home />} />);
+  await act(async () => {
+    void home.push(<DownloadPage series={series(chapters)} />);
+  });
+}
+
+const card = (ch: string) => screen.getByRole('button', { name: 'Chapter ' + ch });
+const register = () => screen.getByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ });
+
+describe('toggleSelection', () => {
+  const pick = (steps: Array<[string, string]>): Selection =>
+    steps.reduce((s, [url, label]) => toggleSelection(s, url, label), NO_SELECTION);
+
+  it.each<[string, Array<[string, string]>, Selection]>([
+    [
+      'taps append in order',
+      [
+        ['u5', '5'],
+        ['u2', '2'],
+      ],
+      { urls: ['u5', 'u2'], labels: ['5', '2'] },
+    ],
+    [
+      'a second tap lets go',
+      [
+        ['u5', '5'],
+        ['u2', '2'],
+        ['u5', '5'],
+      ],
+      { urls: ['u2'], labels: ['2'] },
+    ],
+    [
+      'a tap and its repeat leave nothing',
+      [
+        ['u1', '1'],
+        ['u1', '1'],
+      ],
+      NO_SELECTION,
+    ],
+    [
+      'an address shared by two labels lets go of its own position in both lists',
+      [
+        ['u', '1'],
+        ['v', '2'],
+        ['u', '9'],
+      ],
+      { urls: ['v'], labels: ['2'] },
+    ],
+  ])('%s', (_label, steps, expected) => expect(pick(steps)).toEqual(expected));
+});
+
+describe('DownloadPage', () => {
+  it('shows a card per chapter in list order, and the register button', async () => {
+    await open();
+    expect(screen.getByRole('heading', { name: 'Unduh' })).toBeInTheDocument();
+    expect(
+      [...document.querySelectorAll('.dl-card')].map((c) => [c.textContent, c.getAttribute('aria-pressed')]),
+    ).toEqual(['5', '4', '3', '2', '1'].map((c) => ['Chapter ' + c, 'false']));
+    expect(register()).toHaveTextContent('Unduh');
+  });
+
+  it('a tap selects a card and a second tap lets it go', async () => {
+    await open();
+    fireEvent.click(card('3'));
+    expect(card('3')).toHaveAttribute('aria-pressed', 'true');
+    expect(card('3')).toHaveClass('is-selected');
+    fireEvent.click(card('3'));
+    expect(card('3')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('registers the picks in tap order and replaces itself by the series screen', async () => {
+    await open();
+    fireEvent.click(card('2'));
+    fireEvent.click(card('5'));
+    fireEvent.click(register());
+    expect(register()).toHaveTextContent('Memuat, Mohon Tunggu..');
+    expect(logged).toContain('TEST DOWNLOAD');
+    await act(async () => finishCover());
+    expect(await screen.findByRole('heading', { name: 'Orkestra Tanpa Suara' })).toBeInTheDocument();
+    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
+    expect(prefs.getStringList('seriesOffline')).toEqual(['42']);
+    expect(prefs.getStringList('ch_42')).toEqual(['https://k.test/ch-2/', 'https://k.test/ch-5/']);
+    expect(prefs.getStringList('chNum_42')).toEqual(['2', '5']);
+    expect(prefs.getStringList('chStatus_42')).toEqual(['proses', 'proses']);
+    expect(logged).toContain('File is saved to download folder.');
+    expect([...files.files.keys()]).toEqual(['/docs/offline/42/cover.jpg?resize=225,310']);
+    // The registration screen is gone: back returns to the series page.
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+  });
+
+  it('ignores taps on the button while registering', async () => {
+    await open();
+    fireEvent.click(card('1'));
+    fireEvent.click(register());
+    fireEvent.click(register());
+    fireEvent.click(register());
+    await act(async () => finishCover());
+    await screen.findByRole('heading', { name: 'Orkestra Tanpa Suara' });
+    expect(files.downloads).toEqual([COVER]);
+    expect(prefs.getStringList('seriesOffline')).toEqual(['42']);
+    expect(prefs.getStringList('ch_42')).toEqual(['https://k.test/ch-1/']);
+  });
+
+  it('with nothing picked still registers the series and opens it without rows', async () => {
+    await open();
+    fireEvent.click(register());
+    await act(async () => finishCover());
+    await screen.findByRole('heading', { name: 'Orkestra Tanpa Suara' });
+    expect(prefs.getStringList('seriesOffline')).toEqual(['42']);
+    expect(prefs.getStringList('ch_42')).toEqual([]);
+    expect(document.querySelectorAll('.series-offline-row')).toHaveLength(0);
+  });
+
+  it('after a failure that records nothing, offers the button again', async () => {
+    setFilesForTests({ ...files, documentsDirectory: () => Promise.reject(new Error('no storage')) });
+    await open();
+    fireEvent.click(card('1'));
+    fireEvent.click(register());
+    await act(async () => {});
+    expect(register()).toHaveTextContent(/^Unduh$/);
+    expect(prefs.getStringList('seriesOffline')).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'Unduh' })).toBeInTheDocument();
+  });
+
+  it('the chevron returns to the series page', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+  });
+});

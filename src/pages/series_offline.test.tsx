@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
+import { setDownloadEngineForTests } from '../offline/engine.ts';
+import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
+import { setFilesForTests } from '../platform/files/index.ts';
+import { createMemoryFiles } from '../platform/files/memory.ts';
+import { setFullScreenForTests } from '../platform/full_screen/index.ts';
+import { createMemoryFullScreen } from '../platform/full_screen/memory.ts';
+import { setPreferencesForTests } from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { SeriesOffline } from './series_offline.tsx';
+
+const NOTICE =
+  'Mohon Untuk tidak Meninggalkan halaman ini saat proses unduh karena masih dalam tahap pengembangan';
+
+const idle = (): ChapterProgress => ({ phase: 'idle', savedCount: 0, imageTotal: 0 });
+
+/** An engine of the shared shape whose lists and counts the test sets; it records every start. */
+function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: SeriesDownloads) {
+  const listeners = new Set<() => void>();
+  let current: SeriesDownloads | undefined = earlier;
+  let finishLoad!: () => void;
+  const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
+  const engine = {
+    started: [] as number[],
+    loads: [] as Array<[string, string]>,
+    finishLoad,
+    async load(title: string, seriesId: string) {
+      engine.loads.push([title, seriesId]);
+      await loaded;
+      current ??= {
+        seriesId,
+        chapterUrls: lists.labels.map((l) => `https://k.test/ch-${l}/`),
+        chapterLabels: lists.labels,
+        chapterStatuses: lists.statuses,
+        progress: lists.labels.map(idle),
+      };
+      return current;
+    },
+    snapshot: () => current,
+    startChapter(_seriesId: string, index: number) {
+      engine.started.push(index);
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Changes chapter j as a counted report would, then tells the listeners. */
+    set(j: number, progress: Partial<ChapterProgress>, status?: string) {
+      const s = current!;
+      const next = [...s.progress];
+      next[j] = { ...next[j]!, ...progress };
+      const statuses = [...s.chapterStatuses];
+      if (status) statuses[j] = status;
+      current = { ...s, progress: next, chapterStatuses: statuses };
+      for (const l of listeners) l();
+    },
+    listenerCount: () => listeners.size,
+  } satisfies DownloadEngine & Record<string, unknown>;
+  return engine;
+}
+
+let home: Navigator;
+function Home() {
+  home = useNavigator();
+  return <p>Koleksi</p>;
+}
+
+async function open(engine: ReturnType<typeof fakeEngine>, loaded = true) {
+  setDownloadEngineForTests(engine);
+  render(<NavigatorHost initial={<Home />} />);
+  await act(async () => {
+    void home.push(<SeriesOffline judul="Orkestra Tanpa Suara" seriesId="42" />);
+  });
+  if (loaded) await act(async () => engine.finishLoad());
+}
+
+const rows = () =>
+  [...document.querySelectorAll('.series-offline-row')].map((row) =>
+    [...row.querySelectorAll('.series-offline-row-label, .series-offline-cell, .series-offline-status')].map(
+      (e) => e.textContent,
+    ),
+  );
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^Chapter ${label}(?!\\d)`) });
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  setSystemBackForTests(createMemorySystemBack());
+});
+afterEach(() => {
+  setDownloadEngineForTests(undefined);
+  setSystemBackForTests(undefined);
+  setFilesForTests(undefined);
+  setPreferencesForTests(undefined);
+  setFullScreenForTests(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('SeriesOffline', () => {
+  it('shows the bar and the notice, and no rows before the lists are read', async () => {
+    const engine = fakeEngine({ labels: ['1'], statuses: ['proses'] });
+    await open(engine, false);
+    expect(screen.getByRole('heading', { name: 'Orkestra Tanpa Suara' })).toBeInTheDocument();
+    expect(screen.getByText(NOTICE)).toBeInTheDocument();
+    expect(rows()).toEqual([]);
+    expect(engine.loads).toEqual([['Orkestra Tanpa Suara', '42']]);
+    await act(async () => engine.finishLoad());
+    expect(rows()).toEqual([['Chapter 1', 'Mengambil Data', 'Mengunduh']]);
+  });
+
+  it('a series with no chapters shows no rows', async () => {
+    await open(fakeEngine({ labels: [], statuses: [] }));
+    expect(screen.getByText(NOTICE)).toBeInTheDocument();
+    expect(rows()).toEqual([]);
+  });
+
+  it('shows each status in its cell and text, and starts every row it builds', async () => {
+    const engine = fakeEngine({ labels: ['5', '2', '7'], statuses: ['proses', 'selesai', 'tunda'] });
+    await open(engine);
+    expect(rows()).toEqual([
+      ['Chapter 5', 'Mengambil Data', 'Mengunduh'],
+      ['Chapter 2', '[100%]', 'Berhasil'],
+      ['Chapter 7', 'Menunggu', 'Menunggu'],
+    ]);
+    expect([...new Set(engine.started)].sort()).toEqual([0, 1, 2]);
+    const texts = document.querySelectorAll('.series-offline-status');
+    expect([...texts].map((t) => t.className)).toEqual([
+      'series-offline-status series-offline-tone-amber',
+      'series-offline-status series-offline-tone-blue',
+      'series-offline-status series-offline-tone-amber',
+    ]);
+  });
+
+  it('follows the counts of a chapter of 10 images to "[100%]" and "Berhasil"', async () => {
+    const engine = fakeEngine({ labels: ['3'], statuses: ['proses'] });
+    await open(engine);
+    act(() => engine.set(0, { phase: 'downloading', savedCount: 0, imageTotal: 0 }));
+    expect(rows()).toEqual([['Chapter 3', '[0%] 0 dari 0 gambar', 'Mengunduh']]);
+    act(() => engine.set(0, { savedCount: 3, imageTotal: 10 }));
+    expect(rows()).toEqual([['Chapter 3', '[30%] 3 dari 10 gambar', 'Mengunduh']]);
+    act(() => engine.set(0, { savedCount: 9 }));
+    expect(rows()).toEqual([['Chapter 3', '[90%] 9 dari 10 gambar', 'Mengunduh']]);
+    act(() => engine.set(0, {}, 'selesai'));
+    expect(rows()).toEqual([['Chapter 3', '[100%]', 'Berhasil']]);
+  });
+
+  it('shows the failure of the image list, still "Mengunduh"', async () => {
+    const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
+    await open(engine);
+    act(() => engine.set(0, { phase: 'failed', error: 'Failed to fetch' }));
+    expect(rows()).toEqual([['Chapter 4', 'Failed to fetch', 'Mengunduh']]);
+  });
+
+  it('shows a page that could not be stored under the running count', async () => {
+    const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
+    await open(engine);
+    act(() =>
+      engine.set(0, { phase: 'downloading', savedCount: 2, imageTotal: 5, error: 'Penyimpanan penuh' }),
+    );
+    expect(rows()).toEqual([['Chapter 4', '[40%] 2 dari 5 gambar', 'Penyimpanan penuh', 'Mengunduh']]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Penyimpanan penuh');
+  });
+
+  it('starts only the rows scrolled into view', async () => {
+    const labels = Array.from({ length: 100 }, (_, i) => String(i + 1));
+    const engine = fakeEngine({ labels, statuses: labels.map(() => 'proses') });
+    await open(engine);
+    const first = new Set(engine.started);
+    expect(first.has(0)).toBe(true);
+    expect(first.has(99)).toBe(false);
+    expect(first.size).toBeLessThan(15);
+    // The last row not yet built still reads "Mengunduh" once it is.
+    const list = screen.getByTestId('series-offline-list');
+    await act(async () => {
+      list.scrollTop = 72 * 95;
+      fireEvent.scroll(list);
+    });
+    expect(engine.started).toContain(99);
+    expect(screen.getByText('Chapter 100')).toBeInTheDocument();
+  });
+
+  it('shows the running counts of an earlier visit at once', async () => {
+    const earlier: SeriesDownloads = {
+      seriesId: '42',
+      chapterUrls: ['u'],
+      chapterLabels: ['8'],
+      chapterStatuses: ['proses'],
+      progress: [{ phase: 'downloading', savedCount: 1, imageTotal: 3 }],
+    };
+    await open(fakeEngine({ labels: [], statuses: [] }, earlier), false);
+    expect(rows()).toEqual([['Chapter 8', '[33%] 1 dari 3 gambar', 'Mengunduh']]);
+  });
+
+  it.each(['5', '2'])(
+    'a tap on the row of chapter %s opens the reader, whatever its state',
+    async (label) => {
+      setFilesForTests(createMemoryFiles());
+      setPreferencesForTests(createMemoryPreferences());
+      setFullScreenForTests(createMemoryFullScreen());
+      const engine = fakeEngine({ labels: ['5', '2'], statuses: ['proses', 'selesai'] });
+      await open(engine);
+      fireEvent.click(row(label));
+      await act(async () => {});
+      expect(screen.getByRole('heading', { name: label })).toBeInTheDocument();
+      expect(within(screen.getByRole('contentinfo')).getByText('Chapter ' + label)).toBeInTheDocument();
+    },
+  );
+
+  it('back closes it and stops listening; the downloads go on in the engine', async () => {
+    const engine = fakeEngine({ labels: ['1'], statuses: ['proses'] });
+    await open(engine);
+    expect(engine.listenerCount()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Koleksi')).toBeVisible();
+    expect(engine.listenerCount()).toBe(0);
+  });
+});
