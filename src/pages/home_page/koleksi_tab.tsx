@@ -3,7 +3,10 @@ import type { BookmarkCategory } from '../../api/index.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { SeriDlCard } from '../../widgets/series_dl_card.tsx';
+import { downloadCards } from './download_cards.ts';
 import type { Downloads } from './use_downloads.ts';
+import './downloads.css';
 
 export interface KoleksiTabProps {
   bookmarksLoading: boolean;
@@ -93,10 +96,24 @@ function Chip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap(
   );
 }
 
-// The downloaded series. Their cards come with the offline library; an empty library says so.
+// The series of the offline library, the newest registration first; it needs no network.
 function DownloadsView({ downloads }: { downloads: Downloads }) {
   if (downloads.judulOffline.length === 0) {
     return <p className="koleksi-empty">Tidak ada Unduhan</p>;
   }
-  return <div className="koleksi-downloads" />;
+  const cards = downloadCards(
+    downloads.seriesOffline,
+    downloads.judulOffline,
+    downloads.offlineCoverFormat,
+    downloads.offlineRoot,
+  );
+  return (
+    <ul className="koleksi-downloads">
+      {cards.map((c) => (
+        <li key={c.key}>
+          <SeriDlCard judul={c.judul} seriesId={c.seriesId} coverPath={c.coverPath} />
+        </li>
+      ))}
+    </ul>
+  );
 }

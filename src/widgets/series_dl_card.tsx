@@ -1,0 +1,70 @@
+import { lazy, useEffect, useState } from 'react';
+import { debugLog } from '../debug_log.ts';
+import { useNavigator } from '../nav/index.ts';
+import { getFiles } from '../platform/files/index.ts';
+import './series_dl_card.css';
+
+const loadSeriesOffline = () => import('../pages/series_offline.tsx');
+const SeriesOffline = lazy(() => loadSeriesOffline().then((m) => ({ default: m.SeriesOffline })));
+
+/** Fetches the offline series screen (and the offline reader it opens) ahead of the first tap. */
+export function preloadSeriesOffline(): void {
+  loadSeriesOffline().catch((error: unknown) =>
+    debugLog('offline screens not loaded:', error instanceof Error ? error.message : error),
+  );
+}
+
+/** The saved cover as an image URL, released when the card goes; none when the file is missing. */
+function useCoverFile(path: string): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let open = true;
+    let release: (() => void) | undefined;
+    getFiles()
+      .readableUrl(path)
+      .then(
+        (file) => {
+          if (!open) return file.release();
+          release = file.release;
+          setUrl(file.url);
+        },
+        // The cover was not downloaded at registration: the box stays empty.
+        () => setUrl(undefined),
+      );
+    return () => {
+      open = false;
+      release?.();
+    };
+  }, [path]);
+  return url;
+}
+
+export interface SeriDlCardProps {
+  judul: string;
+  seriesId: string;
+  coverPath: string;
+}
+
+/** A series of the offline library; a tap opens its saved chapters. */
+export function SeriDlCard({ judul, seriesId, coverPath }: SeriDlCardProps) {
+  const nav = useNavigator();
+  const cover = useCoverFile(coverPath);
+  const [broken, setBroken] = useState<string>();
+  return (
+    <button
+      type="button"
+      className="series-dl-card"
+      onClick={() => void nav.push(<SeriesOffline judul={judul} seriesId={seriesId} />)}
+    >
+      <span className="series-dl-card-cover">
+        {cover !== undefined && broken !== cover && (
+          <img src={cover} alt="" draggable={false} onError={() => setBroken(cover)} />
+        )}
+      </span>
+      <span className="series-dl-card-text">
+        <span className="series-dl-card-title">{judul}</span>
+        <span className="series-dl-card-state">Berhasil Mengunduh</span>
+      </span>
+    </button>
+  );
+}
