@@ -118,3 +118,32 @@ test('a long chapter loads the pages near the view, not all of them', async ({ p
   await far.evaluate((img) => img.scrollIntoView());
   await expect.poll(() => far.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('a pinch zooms the strip, not the page, up to 2.2 times', async ({ page }) => {
+  await openSeries(page);
+  await openChapter(page, '2');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: 180 - spread, y: 400, id: 1 },
+              { x: 180 + spread, y: 400, id: 2 },
+            ],
+    });
+  await touch('touchStart', 20);
+  for (let s = 30; s <= 170; s += 10) await touch('touchMove', s);
+  await touch('touchEnd', 0);
+  const scale = () =>
+    page
+      .locator('.reader-zoom > *')
+      .first()
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await expect.poll(scale).toBeGreaterThan(2.1);
+  await page.waitForTimeout(500);
+  expect(await scale()).toBeLessThanOrEqual(2.2 + 1e-6);
+  expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+});

@@ -2,12 +2,8 @@ import { ArrowLeft, ArrowRight, ChevronLeft, Maximize, Menu, Minimize, Moon } fr
 import type { ReactNode } from 'react';
 
 // Hidden bars stay in the page so they can fade; meanwhile they take no taps and are skipped by readers.
-function fadeProps(visible: boolean) {
-  return {
-    className: visible ? undefined : 'is-hidden',
-    'aria-hidden': visible ? undefined : true,
-    inert: !visible,
-  } as const;
+function fade(visible: boolean) {
+  return { hidden: visible ? undefined : true, inert: !visible, className: visible ? '' : ' is-hidden' };
 }
 
 export function ReaderTopBar({
@@ -19,13 +15,9 @@ export function ReaderTopBar({
   visible: boolean;
   onBack(): void;
 }) {
-  const fade = fadeProps(visible);
+  const f = fade(visible);
   return (
-    <header
-      className={`reader-top-bar ${fade.className ?? ''}`}
-      aria-hidden={fade['aria-hidden']}
-      inert={fade.inert}
-    >
+    <header className={'reader-top-bar' + f.className} aria-hidden={f.hidden} inert={f.inert}>
       <button type="button" className="reader-top-bar-back" aria-label="Kembali" onClick={onBack}>
         <ChevronLeft size={26} aria-hidden />
       </button>
@@ -81,13 +73,9 @@ export interface ReaderBottomBarProps {
 const ICON = 35;
 
 export function ReaderBottomBar(p: ReaderBottomBarProps) {
-  const fade = fadeProps(p.visible);
+  const f = fade(p.visible);
   return (
-    <footer
-      className={`reader-bottom-bar ${fade.className ?? ''}`}
-      aria-hidden={fade['aria-hidden']}
-      inert={fade.inert}
-    >
+    <footer className={'reader-bottom-bar' + f.className} aria-hidden={f.hidden} inert={f.inert}>
       <p className="reader-bottom-bar-label">{'Chapter ' + p.chapterLabel}</p>
       <div className="reader-bottom-bar-icons">
         <BarIcon label={p.fullScreen ? 'Keluar layar penuh' : 'Layar penuh'} onPress={p.onFullScreen}>

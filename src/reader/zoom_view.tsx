@@ -15,6 +15,7 @@ export function ZoomView({ children }: { children: ReactNode }) {
       limitToBounds
       doubleClick={{ disabled: true }}
       wheel={{ disabled: true }}
+      zoomAnimation={{ disabled: true }}
       panning={{ releaseAtBounds: true, velocityDisabled: true }}
     >
       <TransformComponent wrapperClass="reader-zoom" wrapperStyle={FILL} contentStyle={FILL}>
