@@ -155,14 +155,13 @@ describe('SeriesOffline', () => {
     expect(rows()).toEqual([['Chapter 4', 'Failed to fetch', 'Mengunduh']]);
   });
 
-  it('shows a page that could not be stored under the running count', async () => {
+  it('shows a page that could not be stored in place of the count', async () => {
     const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
     await open(engine);
     act(() =>
       engine.set(0, { phase: 'downloading', savedCount: 2, imageTotal: 5, error: 'Penyimpanan penuh' }),
     );
-    expect(rows()).toEqual([['Chapter 4', '[40%] 2 dari 5 gambar', 'Penyimpanan penuh', 'Mengunduh']]);
-    expect(screen.getByRole('alert')).toHaveTextContent('Penyimpanan penuh');
+    expect(rows()).toEqual([['Chapter 4', 'Penyimpanan penuh', 'Mengunduh']]);
   });
 
   it('starts only the rows scrolled into view', async () => {

@@ -70,11 +70,6 @@ const ChapterRow = memo(function ChapterRow(p: RowProps) {
         <span className="series-offline-row-left">
           <span className="series-offline-row-label">{'Chapter ' + p.label}</span>
           <Line line={downloadStatusCell(p.status, p.progress)} className="series-offline-cell" />
-          {storeError !== undefined && (
-            <span className="series-offline-cell series-offline-tone-plain" role="alert">
-              {storeError}
-            </span>
-          )}
         </span>
         <Line line={statusText(p.status)} className="series-offline-status" />
       </button>

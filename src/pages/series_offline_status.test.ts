@@ -31,6 +31,7 @@ describe('downloadStatusCell', () => {
     ],
     ['proses', downloading(3, 10), '[30%] 3 dari 10 gambar', 'grey'],
     ['proses', downloading(0, 0), '[0%] 0 dari 0 gambar', 'grey'],
+    ['proses', { ...downloading(2, 5), error: 'Penyimpanan penuh' }, 'Penyimpanan penuh', 'plain'],
     ['selesai', downloading(9, 10), '[100%]', 'grey'],
     ['selesai', undefined, '[100%]', 'grey'],
     ['tunda', downloading(3, 10), 'Menunggu', 'amber'],

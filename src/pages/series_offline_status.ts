@@ -21,6 +21,8 @@ export function downloadStatusCell(status: string, progress: ChapterProgress | u
     case 'failed':
       return { text: progress.error ?? '', tone: 'plain' };
     case 'downloading':
+      // A page that could not be stored (the device is full) is told in place of the count.
+      if (progress.error !== undefined) return { text: progress.error, tone: 'plain' };
       return { text: progressText(progress.savedCount, progress.imageTotal), tone: 'grey' };
     default:
       // Not yet requested or on its way: building the row has just asked for the image list.
