@@ -62,8 +62,6 @@ interface RowProps {
 const ChapterRow = memo(function ChapterRow(p: RowProps) {
   const { engine, seriesId, index } = p;
   useEffect(() => engine.startChapter(seriesId, index), [engine, seriesId, index]);
-  const storeError =
-    p.status === 'proses' && p.progress?.phase === 'downloading' ? p.progress.error : undefined;
   return (
     <li className="series-offline-row" style={{ transform: `translateY(${p.start}px)`, height: ROW_HEIGHT }}>
       <button type="button" className="series-offline-row-button" onClick={() => p.onOpen(p.label)}>
