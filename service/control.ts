@@ -23,6 +23,10 @@
  *   malformed  true or "truncated": the real body cut in half; "utf8": bytes that are not UTF-8
  *   drop       close the connection without any answer
  *   times      apply this many times, then remove the fault (default: until changed)
+ *   share      0 to 1: apply to only this share of the matching requests, spread evenly over them; a fault
+ *              that does not apply lets the next matching fault of the list be tried
+ *   sticky     with share: choose by a hash of the address instead, so the same pictures fail every time
+ *              (retries included) and the others never do
  * Setting LEMBARU_SERVICE_CONTROL=0 switches the endpoint off (it then answers 404).
  */
 
@@ -39,6 +43,8 @@ export interface Fault {
   malformed?: 'truncated' | 'utf8';
   drop?: boolean;
   times?: number;
+  share?: number;
+  sticky?: boolean;
 }
 
 export interface ControlState {
@@ -78,6 +84,13 @@ function parseFault(raw: unknown, i: number): Fault {
     else throw new ControlError(`faults[${i}].malformed must be true, "truncated" or "utf8"`);
   }
   if (r.drop !== undefined) fault.drop = r.drop === true;
+  if (r.share !== undefined) {
+    if (typeof r.share !== 'number' || !(r.share > 0) || r.share > 1) {
+      throw new ControlError(`faults[${i}].share must be above 0 and at most 1`);
+    }
+    fault.share = r.share;
+  }
+  if (r.sticky !== undefined) fault.sticky = r.sticky === true;
   if (r.times !== undefined) {
     if (!Number.isInteger(r.times) || (r.times as number) < 1) {
       throw new ControlError(`faults[${i}].times must be a positive integer`);
@@ -122,13 +135,19 @@ export class Control {
     return this.current;
   }
 
+  // Matching requests seen per fault with a share, for the even spread.
+  private readonly seen = new WeakMap<Fault, number>();
+
   // The fault for this request, if any; counts down limited faults.
-  take(endpoint: string, isImage: boolean): Fault | undefined {
+  take(endpoint: string, isImage: boolean, address = endpoint): Fault | undefined {
     const last = endpoint.split('/').pop();
     const fault = this.state.faults.find(
       (f) =>
-        f.path === '*' ||
-        (isImage ? f.path === 'images' : f.path === endpoint || (!f.path.includes('/') && f.path === last)),
+        (f.path === '*' ||
+          (isImage
+            ? f.path === 'images'
+            : f.path === endpoint || (!f.path.includes('/') && f.path === last))) &&
+        this.applies(f, address),
     );
     if (fault?.times !== undefined) {
       fault.times -= 1;
@@ -136,4 +155,22 @@ export class Control {
     }
     return fault ? { ...fault } : undefined;
   }
+
+  private applies(fault: Fault, address: string): boolean {
+    if (fault.share === undefined) return true;
+    if (fault.sticky) return hashShare(address) < fault.share;
+    const n = this.seen.get(fault) ?? 0;
+    this.seen.set(fault, n + 1);
+    return Math.floor((n + 1) * fault.share) > Math.floor(n * fault.share);
+  }
+}
+
+// A stable number in [0, 1) for an address (FNV-1a).
+export function hashShare(address: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < address.length; i++) {
+    h ^= address.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h / 0x1_0000_0000;
 }

@@ -138,7 +138,7 @@ export function createRouter(opts: RouterOptions) {
     const isApi = path.startsWith(API_ROOT);
     const isMedia = isMediaPath(path);
     if (isApi || isMedia) {
-      const fault = ctx.control.take(isApi ? path.slice(API_ROOT.length) : 'images', isMedia);
+      const fault = ctx.control.take(isApi ? path.slice(API_ROOT.length) : 'images', isMedia, path);
       if (fault?.latencyMs) await sleep(fault.latencyMs);
       if (fault?.drop) {
         res.socket?.destroy();

@@ -88,7 +88,11 @@ export const FIXED_CHAPTER_COUNTS: Readonly<Record<string, number>> = {
 // so no page shows), five elements, and a long strip.
 export const FIXED_CHAPTER_PAGES: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   'Orkestra Tanpa Suara': { '1': 0, '2': 4, '3': 60, '4': 6 },
+  // Offline downloads: image lists of 1, 3, 10 and 100 pictures (the pages and the end banner).
+  'Zaman Es Telah Tiba': { '1': 0, '2': 2, '3': 9, '4': 99 },
 };
+
+export const OFFLINE_FIXTURE_SERIES = 'Zaman Es Telah Tiba';
 
 // Pages that answer 404, so the reader shows its failure text in their place.
 export const BROKEN_PAGES: Readonly<Record<string, Readonly<Record<string, readonly number[]>>>> = {
