@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { controlService, resetService, signIn } from './helpers.ts';
+
+// The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
+const SERIES = 'Zaman Es Telah Tiba';
+
+test.afterEach(async () => {
+  await resetService();
+});
+
+async function openSeries(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
+  const box = page.getByPlaceholder('Cari komik..');
+  await box.fill(SERIES);
+  await box.press('Enter');
+  await page.locator('.result-page .series-card', { hasText: SERIES }).click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+}
+
+const row = (page: Page, label: string) =>
+  page.locator('.series-offline-row').filter({
+    has: page.locator('.series-offline-row-label', { hasText: new RegExp(`^Chapter ${label}$`) }),
+  });
+
+/** From the series page: picks the chapters in this order and registers them. */
+async function register(page: Page, labels: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Unduh', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Unduh', exact: true })).toBeVisible();
+  for (const label of labels) {
+    await page.getByRole('button', { name: `Chapter ${label}`, exact: true }).click();
+  }
+  await page.locator('.download-page-register').click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+  await expect(page.getByText(/^Mohon Untuk tidak Meninggalkan/)).toBeVisible();
+}
+
+async function backToHome(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation').getByRole('button', { name: 'Koleksi' });
+  for (let i = 0; i < 4 && !(await bar.isVisible()); i++) {
+    await page.goBack();
+  }
+  await expect(bar).toBeVisible();
+}
+
+/** Loaded page images of the offline reader. */
+const loadedPages = (page: Page) =>
+  page
+    .locator('.reader-page img')
+    .evaluateAll(
+      (imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length,
+    );
+
+test('register two chapters, watch them finish, and read one with the network off', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await openSeries(page);
+  await register(page, ['3', '2']);
+
+  for (const label of ['3', '2']) {
+    await expect(row(page, label).locator('.series-offline-cell')).toHaveText('[100%]', { timeout: 30_000 });
+    await expect(row(page, label).locator('.series-offline-status')).toHaveText('Berhasil');
+  }
+  // Tap order, not the series' order.
+  await expect(page.locator('.series-offline-row-label')).toHaveText(['Chapter 3', 'Chapter 2']);
+
+  // Back to the series page, then home.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+  await backToHome(page);
+
+  await context.setOffline(true);
+  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Unduhan' }).click();
+  const card = page.locator('.series-dl-card', { hasText: SERIES });
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('Berhasil Mengunduh')).toBeVisible();
+  // The cover comes from the saved file.
+  await expect
+    .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await card.click();
+
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil');
+  await row(page, '3').click();
+  await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
+  // Ten pictures saved: all but the last shown, each from its file.
+  await expect(page.locator('.reader-page img')).toHaveCount(9);
+  await expect.poll(() => loadedPages(page)).toBeGreaterThan(0);
+  const sources = await page
+    .locator('.reader-page img')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+  expect(sources.every((s) => s.startsWith('blob:'))).toBe(true);
+
+  // Chapter 3 is the last saved one; the one before it opens in its place, still offline.
+  await expect(page.getByRole('button', { name: 'Chapter berikutnya' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Chapter sebelumnya' }).click();
+  await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 2');
+  await expect(page.locator('.reader-page img')).toHaveCount(2);
+  await context.setOffline(false);
+});
