@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hashShare } from '../service/control.ts';
 import { controlService, resetService, signIn } from './helpers.ts';
 
 // The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
@@ -102,4 +103,73 @@ test('register two chapters, watch them finish, and read one with the network of
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 2');
   await expect(page.locator('.reader-page img')).toHaveCount(2);
   await context.setOffline(false);
+});
+
+test('failing pictures: the chapter stays "Mengunduh", reads without broken pages, and a later visit completes it', async ({
+  page,
+  context,
+}) => {
+  // The same pictures fail every time, retries included; chapter 3 has nine pages and the end banner.
+  const SHARE = 0.35;
+  const chapterPath = '/img/page/zaman-es-telah-tiba/3/';
+  const names = [...Array.from({ length: 9 }, (_, i) => `${i + 1}.jpg`), 'end.jpg'];
+  const failing = names.filter((n) => hashShare(chapterPath + n) < SHARE);
+  expect(failing.length).toBeGreaterThan(0);
+  const saved = names.length - failing.length;
+
+  const seen: Array<{ path: string; status: number }> = [];
+  context.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(chapterPath)) seen.push({ path: path.slice(chapterPath.length), status: r.status() });
+  });
+
+  await signIn(page);
+  await openSeries(page);
+  await controlService({ faults: [{ path: 'images', status: 500, share: SHARE, sticky: true }] });
+  await register(page, ['3']);
+
+  const cell = row(page, '3').locator('.series-offline-cell');
+  const count = `[${Math.round((saved / 10) * 100)}%] ${saved} dari 10 gambar`;
+  await expect(cell).toHaveText(count, { timeout: 30_000 });
+  // Each failing picture is asked for once and retried three times, then given up.
+  await expect
+    .poll(() => failing.map((n) => seen.filter((s) => s.path === n && s.status === 500).length), {
+      timeout: 30_000,
+    })
+    .toEqual(failing.map(() => 4));
+  await expect(cell).toHaveText(count);
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Mengunduh');
+
+  // The reader shows the saved pages but the highest, every one of them a picture.
+  await row(page, '3').click();
+  await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
+  await expect(page.locator('.reader-page img')).toHaveCount(saved - 1);
+  // Pages far from the view load only when near it: walk down the strip until all have come.
+  await expect
+    .poll(async () => {
+      await page.getByTestId('reader-strip').evaluate((el) => el.scrollBy(0, el.clientHeight));
+      return loadedPages(page);
+    })
+    .toBe(saved - 1);
+  await expect(page.getByText('Cant Access Image')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  // The pictures come back; leaving and opening the series again finishes the chapter.
+  await resetService();
+  const before = seen.length;
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+  await backToHome(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Unduhan' }).click();
+  await page.locator('.series-dl-card', { hasText: SERIES }).click();
+  await expect(cell).toHaveText('[100%]', { timeout: 30_000 });
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil');
+  // Only the missing pictures were fetched again.
+  expect(
+    seen
+      .slice(before)
+      .map((s) => s.path)
+      .sort(),
+  ).toEqual([...failing].sort());
 });

@@ -182,7 +182,7 @@ describe('SeriesOffline', () => {
     expect(screen.getByText('Chapter 100')).toBeInTheDocument();
   });
 
-  it('shows the running counts of an earlier visit at once', async () => {
+  it('shows the running counts of an earlier visit once the lists are read, and starts rows only then', async () => {
     const earlier: SeriesDownloads = {
       seriesId: '42',
       chapterUrls: ['u'],
@@ -190,8 +190,13 @@ describe('SeriesOffline', () => {
       chapterStatuses: ['proses'],
       progress: [{ phase: 'downloading', savedCount: 1, imageTotal: 3 }],
     };
-    await open(fakeEngine({ labels: [], statuses: [] }, earlier), false);
+    const engine = fakeEngine({ labels: [], statuses: [] }, earlier);
+    await open(engine, false);
+    expect(rows()).toEqual([]);
+    expect(engine.started).toEqual([]);
+    await act(async () => engine.finishLoad());
     expect(rows()).toEqual([['Chapter 8', '[33%] 1 dari 3 gambar', 'Mengunduh']]);
+    expect(engine.started).toEqual([0]);
   });
 
   it.each(['5', '2'])(

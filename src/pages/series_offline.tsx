@@ -19,18 +19,23 @@ const NOTICE =
 
 const ROW_HEIGHT = 72;
 
-/** The engine's view of one series, redrawn after every counted report. */
+/**
+ * The engine's view of one series, redrawn after every counted report. Rows wait for this visit's read
+ * of the stored lists: a row built earlier would ask to start a chapter the read then sets back.
+ */
 function useSeriesDownloads(engine: DownloadEngine, judul: string, seriesId: string) {
-  // A series already under way in this run shows its running counts at once.
-  const [downloads, setDownloads] = useState<SeriesDownloads | undefined>(() => engine.snapshot(seriesId));
+  const [downloads, setDownloads] = useState<SeriesDownloads>();
   useEffect(() => {
     let open = true;
+    let loaded = false;
     const unsubscribe = engine.subscribe(() => {
-      if (open) setDownloads(engine.snapshot(seriesId));
+      if (open && loaded) setDownloads(engine.snapshot(seriesId));
     });
     engine.load(judul, seriesId).then(
-      (loaded) => {
-        if (open) setDownloads(engine.snapshot(seriesId) ?? loaded);
+      (lists) => {
+        loaded = true;
+        // Running counts of downloads started on an earlier visit come with the snapshot.
+        if (open) setDownloads(engine.snapshot(seriesId) ?? lists);
       },
       (error: unknown) =>
         debugLog('offline chapters not read:', error instanceof Error ? error.message : error),
