@@ -2,6 +2,7 @@
 import { initialJs } from './bundle_size.ts';
 import { launch, row, throttledPage } from './browser.ts';
 import { benchComicIndex } from './comic_index.ts';
+import { benchOfflineDownload } from './offline_download.ts';
 import { benchReaderAutoScroll } from './reader_autoscroll.ts';
 import { startBenchServers } from './servers.ts';
 
@@ -28,6 +29,7 @@ try {
 try {
   await benchComicIndex(browser);
   await benchReaderAutoScroll(browser);
+  await benchOfflineDownload(browser);
 } finally {
   await browser.close();
 }

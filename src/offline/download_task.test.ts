@@ -13,32 +13,6 @@ const msg: StartMessage = {
 const noWait = { wait: async () => undefined };
 
 describe('one page task', () => {
-  it('reports a page already saved without fetching it', async () => {
-    const fetcher = vi.fn(async () => new Response('x'));
-    const files = createMemoryFiles({ fetcher });
-    await files.writeFile(msg.savePath, new Blob(['old']));
-    const report = await runDownloadTask(msg, files, noWait);
-    expect(report).toEqual({
-      idChapter: 3,
-      chapter: '2',
-      total: 5,
-      status: 'success',
-      seriesId: '1',
-      alreadySaved: true,
-    });
-    expect(fetcher).not.toHaveBeenCalled();
-  });
-
-  it('fetches again over an empty file', async () => {
-    const files = createMemoryFiles({ fetcher: async () => new Response('page') });
-    await files.writeFile(msg.savePath, new Blob([]));
-    expect(await runDownloadTask(msg, files, noWait)).toMatchObject({
-      status: 'success',
-      alreadySaved: false,
-    });
-    expect(await files.size(msg.savePath)).toBe(4);
-  });
-
   it('leaves nothing written when the disk is full', async () => {
     const files = createMemoryFiles({ fetcher: async () => new Response('page'), quotaBytes: 3 });
     expect(await runDownloadTask(msg, files, noWait)).toEqual({

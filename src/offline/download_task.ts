@@ -10,16 +10,14 @@ export interface TaskOptions {
   timeoutMs?: number;
 }
 
-// One page: skipped when it is already saved (a page file exists only once complete), otherwise fetched
-// with retries and written atomically. Never throws: every outcome is a report.
+// One page, fetched with retries and written atomically (the engine has already left out the pages that
+// are saved). Never throws: every outcome is a report.
 export async function runDownloadTask(
   msg: StartMessage,
   files: FileStore,
   options: TaskOptions = {},
 ): Promise<Report> {
   try {
-    const saved = await files.size(msg.savePath);
-    if (saved !== undefined && saved > 0) return success(msg, true);
     await withRetry(
       () => files.downloadToFile(msg.url, msg.savePath, { timeoutMs: options.timeoutMs ?? PAGE_TIMEOUT_MS }),
       options.wait,

@@ -6,7 +6,7 @@ import { getPreferences, type PreferenceStore } from '../platform/preferences/in
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from './engine_types.ts';
 import type { Report } from './messages.ts';
 import { markChapterDone, readChapterLists, STATUS_PROSES, STATUS_SELESAI } from './offline_lists.ts';
-import { offlineRootOf, pagePath } from './paths.ts';
+import { chapterFolder, offlineRootOf, pagePath } from './paths.ts';
 import { createPool, type TaskRunner } from './pool.ts';
 import { progressNotification, successNotification } from './notifications.ts';
 import { createDedicatedWorker, createInProcessWorker } from './workers.ts';
@@ -102,9 +102,12 @@ class Engine implements DownloadEngine {
     void (async () => {
       let images: string[];
       let root: string;
+      let saved: Set<string>;
       try {
         images = await this.deps.fetchImages(url);
         root = offlineRootOf(await this.deps.files().documentsDirectory());
+        // A page file exists only once complete, so one listing tells which pages need no fetching.
+        saved = new Set(await this.deps.files().listFolder(chapterFolder(root, seriesId, label)));
       } catch (error) {
         debugLog('Gagal memuat data dari API', error instanceof Error ? error.message : error);
         this.change(state, index, {
@@ -118,16 +121,30 @@ class Engine implements DownloadEngine {
       this.change(state, index, { phase: 'downloading' });
       const runner = (this.runner ??= this.deps.createRunner((report) => this.onReport(report)));
       state.inFlight[index] = (state.inFlight[index] ?? 0) + images.length;
+      const already: Report[] = [];
       images.forEach((imageUrl, page) => {
-        runner.run({
+        const message = {
           url: imageUrl,
           savePath: pagePath(root, seriesId, label, page, imageUrl),
           idChapter: index,
           total: images.length,
           chapter: label,
           seriesId,
-        });
+        };
+        if (saved.has(message.savePath.slice(message.savePath.lastIndexOf('/') + 1))) {
+          already.push({
+            idChapter: index,
+            chapter: label,
+            total: images.length,
+            status: 'success',
+            seriesId,
+            alreadySaved: true,
+          });
+        } else {
+          runner.run(message);
+        }
       });
+      for (const report of already) this.onReport(report);
     })();
   }
 

@@ -12,26 +12,32 @@ export interface TaskRunner {
   readonly pending: number;
 }
 
-export const POOL_SIZE = 6;
+export const POOL_SIZE = 4;
+// Pages one worker has in hand at once, so its writes overlap its next fetch.
+export const TASKS_PER_WORKER = 2;
 
-// A bounded pool: at most `size` workers, each started when first needed and given the next queued start
-// message as soon as it reports. Reports go to `onReport` in arrival order.
+// A bounded pool: at most `size` workers, each started when first needed, each holding at most `perWorker`
+// start messages and given the next queued one as soon as it reports. Reports go to `onReport` in arrival
+// order.
 export function createPool(
   createWorker: (slot: number) => PageWorker,
   onReport: (report: Report) => void,
   size = POOL_SIZE,
+  perWorker = TASKS_PER_WORKER,
 ): TaskRunner {
   const queue: StartMessage[] = [];
+  // One entry per free task place of a started worker.
   const idle: PageWorker[] = [];
   let started = 0;
   let running = 0;
 
   const dispatch = () => {
     while (queue.length > 0) {
-      let worker = idle.pop();
+      let worker = idle.shift();
       if (!worker && started < size) {
         worker = createWorker(started++);
         const self = worker;
+        for (let i = 1; i < perWorker; i++) idle.push(self);
         worker.onReport((report) => {
           running--;
           idle.push(self);

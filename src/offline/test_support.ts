@@ -72,7 +72,7 @@ export function createHarness(poolSize = 4): Harness {
       return list;
     },
     createRunner: (onReport) =>
-      createPool(() => createInProcessWorker(files, { wait: async () => undefined }), onReport, poolSize),
+      createPool(() => createInProcessWorker(files, { wait: async () => undefined }), onReport, poolSize, 1),
   });
   return { engine, files, notifier, prefs, chapters, faults, imageFetches, listFetches, gate };
 }

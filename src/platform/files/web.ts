@@ -7,8 +7,17 @@ export const WEB_DOCUMENTS_DIR = '/opfs';
 // Files are written here first and moved under their name once complete.
 const PARTIAL_FOLDER = '.partial';
 
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
 interface MovableHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+  // Only inside dedicated workers; much faster than a writable stream.
+  createSyncAccessHandle?(): Promise<SyncAccessHandle>;
 }
 
 interface ListableDirectory extends FileSystemDirectoryHandle {
@@ -42,10 +51,45 @@ export function createWebFiles(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   fetcher: Fetcher = (url, init) => fetch(url, init),
 ): FileStore {
-  async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await getRoot();
-    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-    return dir;
+  // Folders already opened, by path; a folder is never removed by the app, so a handle stays good.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = parts.join('/');
+    const known = folders.get(key);
+    if (known) return known;
+    const opened = (async () => {
+      if (parts.length === 0) return getRoot();
+      const parent = await folder(parts.slice(0, -1), create);
+      return parent.getDirectoryHandle(parts[parts.length - 1]!, { create });
+    })();
+    folders.set(key, opened);
+    // A folder that could not be opened (missing, or refused) is asked for again next time.
+    opened.catch(() => folders.delete(key));
+    return opened;
+  }
+
+  async function writeTemp(temp: MovableHandle, data: Blob): Promise<void> {
+    if (temp.createSyncAccessHandle) {
+      const bytes = new Uint8Array(await data.arrayBuffer());
+      const handle = await temp.createSyncAccessHandle();
+      try {
+        handle.truncate(0);
+        let at = 0;
+        while (at < bytes.length) at += handle.write(bytes.subarray(at), { at });
+      } finally {
+        handle.close();
+      }
+      return;
+    }
+    const writable = await temp.createWritable();
+    try {
+      await writable.write(data);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
   }
 
   async function fileHandle(path: string): Promise<FileSystemFileHandle | undefined> {
@@ -69,17 +113,12 @@ export function createWebFiles(
       const partial = await folder([PARTIAL_FOLDER], true);
       const tempName = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
       const temp = (await partial.getFileHandle(tempName, { create: true })) as MovableHandle;
+      let placed = false;
       try {
-        const writable = await temp.createWritable();
-        try {
-          await writable.write(data);
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-        await writable.close();
+        await writeTemp(temp, data);
         if (temp.move) {
           await temp.move(target, name);
+          placed = true;
           return;
         }
         // Without move(), a writable on the file itself still commits only on close.
@@ -94,7 +133,7 @@ export function createWebFiles(
         }
         await direct.close();
       } finally {
-        await partial.removeEntry(tempName).catch(() => undefined);
+        if (!placed) await partial.removeEntry(tempName).catch(() => undefined);
       }
     } catch (error) {
       throw ioFailure(error);

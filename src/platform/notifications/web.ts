@@ -50,7 +50,8 @@ export function createWebNotifier(
   env: WebNotifierEnv = {
     notification: typeof Notification === 'undefined' ? undefined : Notification,
     serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
-    workerUrl: import.meta.env.BASE_URL + 'notification_sw.js',
+    // (Typed by hand: the bench pages compile this file without the bundler's types.)
+    workerUrl: (import.meta as unknown as { env: { BASE_URL: string } }).env.BASE_URL + 'notification_sw.js',
   },
 ): Notifier {
   let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
