@@ -173,3 +173,44 @@ test('failing pictures: the chapter stays "Mengunduh", reads without broken page
       .sort(),
   ).toEqual([...failing].sort());
 });
+
+test('leaving mid-download and coming back: the counts go on and no picture is fetched twice', async ({
+  page,
+  context,
+}) => {
+  const chapterPath = '/img/page/zaman-es-telah-tiba/4/';
+  const requested: string[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(chapterPath)) requested.push(path.slice(chapterPath.length));
+  });
+
+  await signIn(page);
+  await openSeries(page);
+  // Slow pictures, so that the hundred of chapter 4 are still arriving when the screen is left.
+  await controlService({ faults: [{ path: 'images', latencyMs: 300 }] });
+  await register(page, ['4']);
+
+  const cell = row(page, '4').locator('.series-offline-cell');
+  await expect(cell).toHaveText(/^\[\d+%\] [1-9]\d* dari 100 gambar$/, { timeout: 30_000 });
+  const countOf = async () => Number(/\] (\d+) dari/.exec((await cell.textContent()) ?? '')?.[1] ?? -1);
+  const left = await countOf();
+  expect(left).toBeLessThan(90);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+  await backToHome(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Unduhan' }).click();
+  await page.locator('.series-dl-card', { hasText: SERIES }).click();
+
+  // The running count is shown again, not started over.
+  await expect(cell).toHaveText(/^(\[\d+%\] \d+ dari 100 gambar|\[100%\])$/);
+  const back = (await cell.textContent()) === '[100%]' ? 100 : await countOf();
+  expect(back).toBeGreaterThanOrEqual(left);
+  await expect(cell).toHaveText('[100%]', { timeout: 40_000 });
+  await expect(row(page, '4').locator('.series-offline-status')).toHaveText('Berhasil');
+
+  const names = [...Array.from({ length: 99 }, (_, i) => `${i + 1}.jpg`), 'end.jpg'];
+  expect([...requested].sort()).toEqual([...names].sort());
+});
