@@ -1,12 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { buildSettings } from './build_settings.ts';
+import { needsCleartext } from './src/build/android_network.ts';
+
+// A plain-text stand-in service needs the web view (served over https://localhost) to accept its
+// pictures and answers; a real https:// service keeps mixed content refused.
+const { serviceOrigin } = buildSettings(process.env);
 
 const config: CapacitorConfig = {
   appId: 'id.lembaru.app',
   appName: 'Lembaru',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: needsCleartext(serviceOrigin) },
   plugins: {
     StatusBar: { backgroundColor: '#000000', style: 'DARK', overlaysWebView: false },
+    // Requests go through the native HTTP client (no CORS answers needed from the service).
+    CapacitorHttp: { enabled: false },
   },
 };
 
