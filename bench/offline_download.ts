@@ -1,9 +1,9 @@
 // A 100-picture chapter from the stand-in on loopback: the download engine's time to "selesai" against a
 // plain parallel fetch of the same pictures in the same page, and the renderer's peak memory meanwhile.
-import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { row } from './browser.ts';
+import { sampleRendererMemory } from './renderer_memory.ts';
 import { startBenchServers } from './servers.ts';
 
 const RUNS = 5;
@@ -34,31 +34,6 @@ async function chapterOf(serviceUrl: string): Promise<{ url: string; images: str
   };
   return { url, images: chapter.data[0]!.image };
 }
-
-// Resident memory of the renderer processes, read from /proc, sampled until stopped.
-async function sampleRendererMemory(browserCdp: CDPSession): Promise<() => number> {
-  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-  const rssKb = (pid: number) => {
-    try {
-      return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-    } catch {
-      return 0;
-    }
-  };
-  let peak = 0;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, ...renderers.map(rssKb));
-  }, 25);
-  return () => {
-    clearInterval(timer);
-    return peak / 1024;
-  };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function benchOfflineDownload(browser: Browser): Promise<void> {
   const servers = await startBenchServers();

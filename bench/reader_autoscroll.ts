@@ -1,6 +1,7 @@
 // Auto-scroll through a 60-page chapter at 100 points per second, 4x CPU throttling: long frames and memory.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { row, throttledPage } from './browser.ts';
+import { sampleRendererMemory } from './renderer_memory.ts';
 import { startBenchServers } from './servers.ts';
 
 const SERIES = 'Orkestra Tanpa Suara';
@@ -8,8 +9,9 @@ const CHAPTER = '3';
 const EXPECTED_PAGES = 60;
 const MEASURE_MS = 10_000;
 const FRAME_BUDGET_MS = 16.7;
-// rAF times sit on vsync but jitter by a fraction of a millisecond, so a gap of 16.8 ms is still one
-// frame; a frame over budget is one whose gap missed a vsync.
+// rAF times sit on vsync but jitter by a fraction of a millisecond (a gap of 16.8 ms is still one frame),
+// so a frame counts as over budget past a millisecond of tolerance; a missed vsync is shown beside it.
+const TOLERANCE_MS = 1;
 const MISSED_VSYNC_MS = FRAME_BUDGET_MS * 1.5;
 
 function info(label: string, value: number, unit: string): string {
@@ -38,13 +40,13 @@ async function openChapter(page: Page, appUrl: string): Promise<void> {
 interface Frames {
   frames: number;
   over: number;
-  overRaw: number;
+  missed: number;
   worstMs: number;
   scrolledPx: number;
 }
 
 // Counts frame gaps for `ms` while the strip scrolls by itself.
-function watchFrames([ms, missed, budget]: readonly [number, number, number]): Promise<Frames> {
+function watchFrames([ms, budget, missed]: readonly [number, number, number]): Promise<Frames> {
   return new Promise((resolve) => {
     const strip = document.querySelector('[data-testid="reader-strip"]')!;
     const from = strip.scrollTop;
@@ -52,20 +54,20 @@ function watchFrames([ms, missed, budget]: readonly [number, number, number]): P
     let start = -1;
     let frames = 0;
     let over = 0;
-    let overRaw = 0;
+    let missedCount = 0;
     let worst = 0;
     const frame = (now: number) => {
       if (start < 0) start = now;
       else {
         const gap = now - last;
         frames++;
-        if (gap > missed) over++;
-        if (gap > budget) overRaw++;
+        if (gap > budget) over++;
+        if (gap > missed) missedCount++;
         worst = Math.max(worst, gap);
       }
       last = now;
       if (now - start < ms) requestAnimationFrame(frame);
-      else resolve({ frames, over, overRaw, worstMs: worst, scrolledPx: strip.scrollTop - from });
+      else resolve({ frames, over, missed: missedCount, worstMs: worst, scrolledPx: strip.scrollTop - from });
     };
     requestAnimationFrame(frame);
   });
@@ -103,7 +105,13 @@ export async function benchReaderAutoScroll(browser: Browser): Promise<void> {
         await new Promise((r) => setTimeout(r, 250));
       }
     })();
-    const frames = await page.evaluate(watchFrames, [MEASURE_MS, MISSED_VSYNC_MS, FRAME_BUDGET_MS] as const);
+    const stopMemory = await sampleRendererMemory(await browser.newBrowserCDPSession());
+    const frames = await page.evaluate(watchFrames, [
+      MEASURE_MS,
+      FRAME_BUDGET_MS + TOLERANCE_MS,
+      MISSED_VSYNC_MS,
+    ] as const);
+    const peakRssMb = stopMemory();
     sampling = false;
     await sampler;
     const loaded = await page.evaluate(
@@ -116,12 +124,15 @@ export async function benchReaderAutoScroll(browser: Browser): Promise<void> {
 
     const share = frames.frames > 0 ? (100 * frames.over) / frames.frames : Number.NaN;
     console.log(`reader auto-scroll: ${shown} pages, ${MEASURE_MS / 1000} s at 100 points per second`);
-    console.log(row(`frames over ${FRAME_BUDGET_MS} ms (missed a vsync)`, share, '%', 1));
     console.log(
-      `   ${frames.frames} frames, ${frames.over} over ${MISSED_VSYNC_MS.toFixed(1)} ms, ` +
-        `${frames.overRaw} over ${FRAME_BUDGET_MS} ms counting jitter, worst ${frames.worstMs.toFixed(1)} ms; ` +
+      row(`frames over ${FRAME_BUDGET_MS} ms (+${TOLERANCE_MS} ms timer tolerance)`, share, '%', 1),
+    );
+    console.log(
+      `   ${frames.frames} frames, ${frames.over} over ${(FRAME_BUDGET_MS + TOLERANCE_MS).toFixed(1)} ms, ` +
+        `${frames.missed} over ${MISSED_VSYNC_MS.toFixed(1)} ms, worst ${frames.worstMs.toFixed(1)} ms; ` +
         `scrolled ${frames.scrolledPx.toFixed(0)} px; ${loaded} of ${shown} pages decoded`,
     );
+    console.log(info('renderer peak memory while scrolling', peakRssMb, 'MB'));
     console.log(info('peak JS heap while scrolling (images apart)', peakHeap / 1024 / 1024, 'MB'));
   } finally {
     await servers.close();
