@@ -1,7 +1,7 @@
 // A 100-picture chapter from the stand-in on loopback: the download engine's time to "selesai" against a
 // plain parallel fetch of the same pictures in the same page, and the renderer's peak memory meanwhile.
 import { build } from 'vite';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { row } from './browser.ts';
 import { sampleRendererMemory } from './renderer_memory.ts';
 import { startBenchServers } from './servers.ts';
