@@ -1,9 +1,17 @@
-import { StatusBar } from '@capacitor/status-bar';
+import { registerPlugin } from '@capacitor/core';
 import { createListeners } from './listeners.ts';
 import type { FullScreenControl } from './types.ts';
 
-// Only the status bar for now: no navigation-bar plugin is installed, so that bar stays.
-export function createNativeFullScreen(): FullScreenControl {
+// The app's own Android plugin: status and navigation bar hidden together, shown for a moment by a
+// swipe from the edge while hidden.
+export interface SystemBarsPlugin {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export function createNativeFullScreen(
+  plugin: SystemBarsPlugin = registerPlugin<SystemBarsPlugin>('LembaruSystemBars'),
+): FullScreenControl {
   const listeners = createListeners<boolean>();
   let hidden = false;
   const settle = (value: boolean) => {
@@ -13,11 +21,11 @@ export function createNativeFullScreen(): FullScreenControl {
   };
   return {
     async hideSystemBars() {
-      await StatusBar.hide();
+      await plugin.hide();
       settle(true);
     },
     async showSystemBars() {
-      await StatusBar.show();
+      await plugin.show();
       settle(false);
     },
     isHidden: () => hidden,

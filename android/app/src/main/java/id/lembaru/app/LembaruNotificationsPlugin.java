@@ -1,0 +1,151 @@
+package id.lembaru.app;
+
+import android.Manifest;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.content.Context;
+import android.os.Build;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
+import androidx.core.text.HtmlCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+
+/**
+ * Local notifications with a determinate progress bar, each on a channel of its own that is created
+ * on first use. Every property comes from the web side; nothing here picks a default.
+ */
+@CapacitorPlugin(
+    name = "LembaruNotifications",
+    permissions = { @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = "display") }
+)
+public class LembaruNotificationsPlugin extends Plugin {
+
+    private int smallIcon = 0;
+
+    @PluginMethod
+    public void initialize(PluginCall call) {
+        String name = call.getString("smallIcon", "@mipmap/ic_launcher");
+        smallIcon = resourceId(name);
+        if (smallIcon == 0) {
+            call.reject("No icon resource " + name);
+            return;
+        }
+        call.resolve();
+    }
+
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("display", displayState());
+        call.resolve(result);
+    }
+
+    @Override
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        // Before Android 13 there is nothing to ask: the reader decides in the system settings.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && getPermissionState("display") != PermissionState.GRANTED) {
+            requestPermissionForAlias("display", call, "afterPermissionRequest");
+        } else {
+            checkPermissions(call);
+        }
+    }
+
+    @PermissionCallback
+    private void afterPermissionRequest(PluginCall call) {
+        checkPermissions(call);
+    }
+
+    @PluginMethod
+    public void show(PluginCall call) {
+        Integer id = call.getInt("id");
+        String channelId = call.getString("channelId");
+        String channelName = call.getString("channelName");
+        if (id == null || channelId == null || channelName == null) {
+            call.reject("id, channelId and channelName are required");
+            return;
+        }
+        if (!"granted".equals(displayState())) {
+            call.resolve();
+            return;
+        }
+        Context context = getContext();
+        boolean sound = call.getBoolean("sound", true);
+        boolean vibration = call.getBoolean("vibration", true);
+        boolean lights = call.getBoolean("lights", false);
+        boolean html = call.getBoolean("html", false);
+        ensureChannel(channelId, channelName, call.getInt("importance", 3), sound, vibration, lights, call.getBoolean("badge", true));
+
+        String title = call.getString("title", "");
+        String body = call.getString("body", "");
+        int defaults = (sound ? NotificationCompat.DEFAULT_SOUND : 0) | (vibration ? NotificationCompat.DEFAULT_VIBRATE : 0);
+        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
+            .setSmallIcon(smallIcon != 0 ? smallIcon : resourceId("@mipmap/ic_launcher"))
+            .setContentTitle(html ? HtmlCompat.fromHtml(title, HtmlCompat.FROM_HTML_MODE_LEGACY) : title)
+            .setContentText(html ? HtmlCompat.fromHtml(body, HtmlCompat.FROM_HTML_MODE_LEGACY) : body)
+            .setPriority(call.getInt("priority", 0))
+            .setOnlyAlertOnce(call.getBoolean("onlyAlertOnce", false))
+            .setAutoCancel(call.getBoolean("autoCancel", true))
+            .setOngoing(call.getBoolean("ongoing", false))
+            .setShowWhen(call.getBoolean("showWhen", true))
+            .setWhen(System.currentTimeMillis())
+            .setDefaults(defaults);
+
+        JSObject progress = call.getObject("progress", null);
+        if (progress != null) {
+            builder.setProgress(
+                progress.getInteger("max", 100),
+                progress.getInteger("value", 0),
+                progress.getBool("indeterminate") == Boolean.TRUE
+            );
+        }
+        // A JSON number this small arrives as an Integer (getLong would miss it).
+        Integer timeout = call.getInt("timeoutAfterMs");
+        if (timeout != null) builder.setTimeoutAfter(timeout.longValue());
+
+        try {
+            NotificationManagerCompat.from(context).notify(id, builder.build());
+            call.resolve();
+        } catch (SecurityException e) {
+            // Permission withdrawn between the check and the call.
+            call.resolve();
+        }
+    }
+
+    private String displayState() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            PermissionState state = getPermissionState("display");
+            if (state == PermissionState.GRANTED) return "granted";
+            return state == PermissionState.DENIED ? "denied" : "prompt";
+        }
+        return NotificationManagerCompat.from(getContext()).areNotificationsEnabled() ? "granted" : "denied";
+    }
+
+    private void ensureChannel(String id, String name, int importance, boolean sound, boolean vibration, boolean lights, boolean badge) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = getContext().getSystemService(NotificationManager.class);
+        if (manager == null || manager.getNotificationChannel(id) != null) return;
+        NotificationChannel channel = new NotificationChannel(id, name, importance);
+        channel.enableVibration(vibration);
+        channel.enableLights(lights);
+        channel.setShowBadge(badge);
+        if (!sound) channel.setSound(null, null);
+        manager.createNotificationChannel(channel);
+    }
+
+    // "@mipmap/ic_launcher" to its resource number; 0 when there is none.
+    private int resourceId(String name) {
+        String plain = name.startsWith("@") ? name.substring(1) : name;
+        int slash = plain.indexOf('/');
+        if (slash < 0) return getContext().getResources().getIdentifier(plain, "drawable", getContext().getPackageName());
+        return getContext().getResources().getIdentifier(plain.substring(slash + 1), plain.substring(0, slash), getContext().getPackageName());
+    }
+}
