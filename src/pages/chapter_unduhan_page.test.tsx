@@ -132,6 +132,15 @@ describe('ChapterUnduhanPage', () => {
     await waitFor(() => expect(pages()).toEqual(['0.jpg', '2.jpg']));
   });
 
+  it('draws a file that is not a picture as nothing', async () => {
+    save('5', ['0.jpg', '1.jpg', '2.jpg']);
+    await openReader();
+    await waitFor(() => expect(pages()).toEqual(['0.jpg', '1.jpg']));
+    fireEvent.error(screen.getByRole('img', { name: 'Halaman 1' }));
+    expect(pages()).toEqual(['1.jpg']);
+    expect(screen.queryByText('Cant Access Image')).toBeNull();
+  });
+
   it('the panel lists the saved chapters once each, marks this one, and opens another in its place', async () => {
     save('10', ['0.jpg', '1.jpg']);
     await openReader();

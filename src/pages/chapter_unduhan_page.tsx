@@ -115,6 +115,7 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
       title={label}
       chapterLabel={label}
       pages={pageFiles}
+      failedPage="nothing"
       aspects={aspects}
       controller={controller}
       showBars={showBars}

@@ -15,7 +15,17 @@ const PLACEHOLDER_ASPECT = 0.7;
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-function PageImage({ src, index, aspects }: { src: string; index: number; aspects: AspectMemory }) {
+/** What stands in place of a page that cannot be drawn: the failure text online, nothing for saved files. */
+export type FailedPage = 'text' | 'nothing';
+
+interface PageImageProps {
+  src: string;
+  index: number;
+  aspects: AspectMemory;
+  failedPage: FailedPage;
+}
+
+function PageImage({ src, index, aspects, failedPage }: PageImageProps) {
   const [status, setStatus] = useState<Status>('loading');
   const img = useRef<HTMLImageElement>(null);
   const known = aspects.get(src);
@@ -33,7 +43,9 @@ function PageImage({ src, index, aspects }: { src: string; index: number; aspect
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (status === 'failed') return <p className="reader-page-failed">Cant Access Image</p>;
+  if (status === 'failed') {
+    return failedPage === 'text' ? <p className="reader-page-failed">Cant Access Image</p> : null;
+  }
   return (
     <div
       className={`reader-page${status === 'loading' ? ' is-loading' : ''}`}
@@ -60,11 +72,19 @@ function PageImage({ src, index, aspects }: { src: string; index: number; aspect
 
 /** The page images one under the other, without gaps. Keys hold index and address, so a repeat drawing
  * with the same pages keeps every image element. */
-export function PageImages({ pages, aspects }: { pages: readonly string[]; aspects: AspectMemory }) {
+export function PageImages({
+  pages,
+  aspects,
+  failedPage = 'text',
+}: {
+  pages: readonly string[];
+  aspects: AspectMemory;
+  failedPage?: FailedPage;
+}) {
   return (
     <div className="reader-pages">
       {pages.map((src, i) => (
-        <PageImage key={`${i}:${src}`} src={src} index={i} aspects={aspects} />
+        <PageImage key={`${i}:${src}`} src={src} index={i} aspects={aspects} failedPage={failedPage} />
       ))}
     </div>
   );

@@ -3,7 +3,7 @@ import type { AutoScrollState } from './auto_scroll.ts';
 import { AutoScrollButton } from './auto_scroll_button.tsx';
 import { ReaderBottomBar, ReaderTopBar, type ReaderBottomBarProps } from './bars.tsx';
 import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx';
-import { PageImages, type AspectMemory } from './page_strip.tsx';
+import { PageImages, type AspectMemory, type FailedPage } from './page_strip.tsx';
 import type { ScrollController } from './scroll_controller.ts';
 import { ZoomView } from './zoom_view.tsx';
 import './reader.css';
@@ -13,6 +13,8 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible'> {
   title: string;
   /** Image sources of the pages to show, in order. */
   pages: readonly string[];
+  /** Online a page that fails says so; a saved file that cannot be decoded is left out. */
+  failedPage?: FailedPage;
   aspects: AspectMemory;
   /** Drawn in the strip below the pages. */
   trailing?: ReactNode;
@@ -46,7 +48,7 @@ export function ReaderView(p: ReaderViewProps) {
             onClick={onStripClick}
             data-testid="reader-strip"
           >
-            <PageImages pages={p.pages} aspects={p.aspects} />
+            <PageImages pages={p.pages} aspects={p.aspects} failedPage={p.failedPage} />
             {p.trailing}
           </div>
         </ZoomView>
