@@ -35,6 +35,8 @@ async function chapterOf(serviceUrl: string): Promise<{ url: string; images: str
   return { url, images: chapter.data[0]!.image };
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
 export async function benchOfflineDownload(browser: Browser): Promise<void> {
   const servers = await startBenchServers();
   try {
