@@ -1,7 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app.tsx';
+import { registerAppWorker } from './platform/app_worker/index.ts';
+import { installPlatformTransport } from './platform/http/index.ts';
 import './theme.css';
+
+// Before the first screen asks the service for anything.
+installPlatformTransport();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in the page');
@@ -11,3 +16,5 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
+
+void registerAppWorker();

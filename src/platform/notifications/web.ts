@@ -51,7 +51,7 @@ export function createWebNotifier(
     notification: typeof Notification === 'undefined' ? undefined : Notification,
     serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
     // (Typed by hand: the bench pages compile this file without the bundler's types.)
-    workerUrl: (import.meta as unknown as { env: { BASE_URL: string } }).env.BASE_URL + 'notification_sw.js',
+    workerUrl: (import.meta as unknown as { env: { BASE_URL: string } }).env.BASE_URL + 'sw.js',
   },
 ): Notifier {
   let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
