@@ -1,6 +1,6 @@
 // The JSON endpoints below the API root: catalogue lists, series and chapters, and the member endpoints.
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { indexGroup, relativeTime, type Catalogue, type Chapter, type Series } from './catalogue.ts';
 import type { Control } from './control.ts';
@@ -19,6 +19,8 @@ import type { Account, CommentRow, MemberStore } from './store.ts';
 export const API_ROOT = '/api/v1.0.7-web/';
 export const JSON_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 16 * 1024 * 1024;
+// A background this service stored from an upload (a name of our own, never the client's).
+const UPLOADED_BACKGROUND = /^\/uploads\/bg\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/;
 
 export interface ServiceContext {
   catalogue: Catalogue;
@@ -132,6 +134,14 @@ function pageOf<T>(items: T[], page: number, size: number): T[] {
   return items.slice((page - 1) * size, page * size);
 }
 
+// The list as the control asks for it: cut short, or the entries repeated until it is long enough.
+function sized<T>(ctx: ServiceContext, endpoint: string, items: T[]): T[] {
+  const n = ctx.control.listLength(endpoint);
+  if (n === undefined) return items;
+  if (items.length === 0) return [];
+  return Array.from({ length: n }, (_, i) => items[i % items.length]!);
+}
+
 // ---- members ----
 
 function accountOf(ctx: ServiceContext, body: Record<string, string> | null): Account | undefined {
@@ -204,16 +214,25 @@ const endpoints: Record<string, Endpoint> = {
     methods: ['GET'],
     handler: (ctx, req) => {
       const page = pageNumber(req.query.get('page'));
-      return json(pageOf(ctx.catalogue.latest(), page, LIST_PAGE).map((s) => post(ctx, s)));
+      const n = ctx.control.listLength('terbaru.php');
+      // a set length is one long first page
+      const found =
+        n === undefined
+          ? pageOf(ctx.catalogue.latest(), page, LIST_PAGE)
+          : page === 1
+            ? sized(ctx, 'terbaru.php', ctx.catalogue.latest())
+            : [];
+      return json(found.map((s) => post(ctx, s)));
     },
   },
   'project.php': {
     methods: ['GET'],
-    handler: (ctx) => json(ctx.catalogue.projects().map((s) => post(ctx, s))),
+    handler: (ctx) => json(sized(ctx, 'project.php', ctx.catalogue.projects()).map((s) => post(ctx, s))),
   },
   'terpopuler.php': {
     methods: ['GET'],
-    handler: (ctx) => json(ctx.catalogue.popular(POPULAR_COUNT).map((s) => post(ctx, s))),
+    handler: (ctx) =>
+      json(sized(ctx, 'terpopuler.php', ctx.catalogue.popular(POPULAR_COUNT)).map((s) => post(ctx, s))),
   },
   'komik-list.php': {
     methods: ['GET'],
@@ -236,16 +255,18 @@ const endpoints: Record<string, Endpoint> = {
         type: lower('type'),
         order: lower('order'),
       });
-      return json(found.map((s) => post(ctx, s)));
+      return json(sized(ctx, 'filter.php', found).map((s) => post(ctx, s)));
     },
   },
   'search.php': {
     methods: ['GET'],
     handler: (ctx, req) => {
-      const result = ctx.catalogue.search(req.query.get('keyword') ?? '').map((s) => {
-        const { id, judul, cover, url, lastch } = post(ctx, s);
-        return { id, judul, cover, url, lastch };
-      });
+      const result = sized(ctx, 'search.php', ctx.catalogue.search(req.query.get('keyword') ?? '')).map(
+        (s) => {
+          const { id, judul, cover, url, lastch } = post(ctx, s);
+          return { id, judul, cover, url, lastch };
+        },
+      );
       return json({ data: [{ jumlah: result.length, result }] });
     },
   },
@@ -486,7 +507,10 @@ const endpoints: Record<string, Endpoint> = {
       // never the client's file name: a fresh random name of our own
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
       await writeFile(join(ctx.uploadsDir, name), file.data, { flag: 'wx' });
-      ctx.store.setBackground(account.id, `/uploads/bg/${name}`, Number(shadowText));
+      const before = ctx.store.replaceBackground(account.id, `/uploads/bg/${name}`, Number(shadowText));
+      // the reader's previous upload is no one's background any more
+      const old = UPLOADED_BACKGROUND.exec(before ?? '');
+      if (old?.[1]) await unlink(join(ctx.uploadsDir, old[1])).catch(() => undefined);
       return json({
         status: 'success',
         message: 'Background berhasil diperbarui',

@@ -158,6 +158,49 @@ describe('faults', () => {
   });
 });
 
+describe('list lengths', () => {
+  const lengthOf = async (endpoint: string) => {
+    const body = await (await svc.get(endpoint)).json();
+    return Array.isArray(body) ? body.length : body.data[0].result.length;
+  };
+
+  it.each([
+    ['terbaru.php', 10_000],
+    ['project.php', 1],
+    ['terpopuler.php', 0],
+    ['terpopuler.php', 25],
+    ['search.php?keyword=a', 3],
+  ])('%s answers exactly %d entries, repeating the catalogue as needed', async (endpoint, n) => {
+    await control({ listLengths: { [endpoint.split('?')[0]!]: n } });
+    expect(await lengthOf(endpoint)).toBe(n);
+  });
+
+  it('a long latest list is one first page; reset brings the usual lengths back', async () => {
+    const usual = await lengthOf('terbaru.php');
+    await control({ listLengths: { 'terbaru.php': 500 } });
+    expect(await lengthOf('terbaru.php?page=2')).toBe(0);
+    await control({ listLengths: { 'terbaru.php': 500, 'search.php': 40 } });
+    const search = (await (await svc.get('search.php?keyword=a')).json()).data[0];
+    expect(search.result).toHaveLength(40);
+    expect(search.jumlah).toBe(search.result.length);
+    await control({ reset: true });
+    expect(await lengthOf('terbaru.php')).toBe(usual);
+  });
+
+  it.each([
+    [{ 'chapter.php': 3 }],
+    [{ 'terbaru.php': -1 }],
+    [{ 'terbaru.php': 1.5 }],
+    [{ 'terbaru.php': 100_001 }],
+    [[1]],
+  ])('refuses %j and changes nothing', async (listLengths) => {
+    const usual = await lengthOf('terbaru.php');
+    const { status } = await control({ listLengths });
+    expect(status).toBe(400);
+    expect(await lengthOf('terbaru.php')).toBe(usual);
+  });
+});
+
 describe('request log', () => {
   it('writes method, path, status and time, never a token or a body', async () => {
     const token = await svc.login('log@contoh.test');

@@ -14,7 +14,10 @@
  *   config: "<face>"          one of the faces above
  *   maintenanceMessage: "..." the maintenance text
  *   faults: [ ... ]           replaces the fault list
- * and answers with the new state. A fault:
+ *   listLengths: {name: n}    the list endpoints named ("terbaru.php", "project.php", "terpopuler.php",
+ *                             "filter.php", "search.php") answer exactly n entries (0 to 100000), the
+ *                             catalogue's own repeated as often as needed; {} for their usual lengths
+ * and answers with the new state (the list lengths are not part of it). A fault:
  *   {path, latencyMs?, status?, malformed?, drop?, times?}
  *   path       an endpoint name below the API root ("terbaru.php", "model/login.php"; the last part alone,
  *              "login.php", also matches), "images" for every picture, or "*" for all of these
@@ -51,6 +54,25 @@ export interface ControlState {
   config: ConfigFace;
   maintenanceMessage: string;
   faults: Fault[];
+}
+
+export const SIZED_LISTS = ['terbaru.php', 'project.php', 'terpopuler.php', 'filter.php', 'search.php'];
+export const MAX_LIST_LENGTH = 100_000;
+
+function parseListLengths(raw: unknown): Record<string, number> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new ControlError('listLengths must be an object');
+  }
+  const out: Record<string, number> = {};
+  for (const [name, n] of Object.entries(raw)) {
+    if (!SIZED_LISTS.includes(name))
+      throw new ControlError(`listLengths: ${name} is not one of ${SIZED_LISTS.join(', ')}`);
+    if (!Number.isInteger(n) || (n as number) < 0 || (n as number) > MAX_LIST_LENGTH) {
+      throw new ControlError(`listLengths.${name} must be a whole number from 0 to ${MAX_LIST_LENGTH}`);
+    }
+    out[name] = n as number;
+  }
+  return Object.freeze(out);
 }
 
 export function isConfigFace(value: unknown): value is ConfigFace {
@@ -107,6 +129,9 @@ export class Control {
     this.state = { ...initial, faults: [] };
   }
 
+  // Kept beside the state, which the control endpoint shows as it always has.
+  private listLengths: Readonly<Record<string, number>> = {};
+
   get current(): ControlState {
     return { ...this.state, faults: this.state.faults.map((f) => ({ ...f })) };
   }
@@ -131,8 +156,22 @@ export class Control {
       if (!Array.isArray(b.faults)) throw new ControlError('faults must be a list');
       next.faults = b.faults.map(parseFault);
     }
+    const lengths =
+      b.listLengths !== undefined
+        ? parseListLengths(b.listLengths)
+        : b.reset === true
+          ? {}
+          : this.listLengths;
     this.state = next;
+    this.listLengths = lengths;
     return this.current;
+  }
+
+  // How many entries a list endpoint answers, when a length was set for it.
+  listLength(endpoint: string): number | undefined {
+    return Object.prototype.hasOwnProperty.call(this.listLengths, endpoint)
+      ? this.listLengths[endpoint]
+      : undefined;
   }
 
   // Matching requests seen per fault with a share, for the even spread.

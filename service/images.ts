@@ -1,7 +1,7 @@
 // Generated pictures: drawn by a small worker pool, kept in a memory LRU and in the data folder.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -135,7 +135,76 @@ class RenderPool {
 export interface ImageStoreOptions {
   cacheDir: string | null;
   memoryBytes?: number;
+  // Bounds of the cache on disk: any number in a picture address names a picture, so a scan of addresses
+  // must not fill the disk. The pictures used least recently go first.
+  diskBytes?: number;
+  diskFiles?: number;
   workers?: number;
+}
+
+export const DEFAULT_DISK_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_DISK_FILES = 4000;
+
+// The files of the disk cache by name and size, least recently used first.
+class DiskBudget {
+  private readonly files = new Map<string, number>();
+  private used = 0;
+
+  constructor(
+    private readonly dir: string,
+    private readonly maxBytes: number,
+    private readonly maxFiles: number,
+  ) {
+    // What an earlier run left, oldest first.
+    const found: Array<{ name: string; size: number; at: number }> = [];
+    for (const name of readdirSync(dir)) {
+      try {
+        const st = statSync(join(dir, name));
+        if (st.isFile()) found.push({ name, size: st.size, at: st.mtimeMs });
+      } catch {
+        // gone meanwhile
+      }
+    }
+    found.sort((a, b) => a.at - b.at);
+    for (const f of found) this.add(f.name, f.size);
+    this.evict();
+  }
+
+  private add(name: string, size: number): void {
+    this.used += size - (this.files.get(name) ?? 0);
+    this.files.delete(name);
+    this.files.set(name, size);
+  }
+
+  touch(name: string): void {
+    const size = this.files.get(name);
+    if (size === undefined) return;
+    this.files.delete(name);
+    this.files.set(name, size);
+  }
+
+  // A file just written; older ones are removed until the cache fits again.
+  written(name: string, size: number): void {
+    this.add(name, size);
+    this.evict();
+  }
+
+  private evict(): void {
+    for (const [name, size] of this.files) {
+      if (this.used <= this.maxBytes && this.files.size <= this.maxFiles) break;
+      this.files.delete(name);
+      this.used -= size;
+      void unlink(join(this.dir, name)).catch(() => undefined);
+    }
+  }
+
+  get count(): number {
+    return this.files.size;
+  }
+
+  get bytes(): number {
+    return this.used;
+  }
 }
 
 export class ImageStore {
@@ -144,11 +213,24 @@ export class ImageStore {
   private readonly inFlight = new Map<string, Promise<StoredImage>>();
   private readonly pool: RenderPool;
   private readonly memoryBytes: number;
+  private readonly disk: DiskBudget | null = null;
 
   constructor(private readonly options: ImageStoreOptions) {
     this.memoryBytes = options.memoryBytes ?? 96 * 1024 * 1024;
     this.pool = new RenderPool(options.workers ?? Math.max(1, Math.min(4, cpus().length - 1)));
-    if (options.cacheDir) mkdirSync(options.cacheDir, { recursive: true });
+    if (options.cacheDir) {
+      mkdirSync(options.cacheDir, { recursive: true });
+      this.disk = new DiskBudget(
+        options.cacheDir,
+        options.diskBytes ?? DEFAULT_DISK_BYTES,
+        options.diskFiles ?? DEFAULT_DISK_FILES,
+      );
+    }
+  }
+
+  /** Files and bytes in the disk cache now. */
+  diskUse(): { files: number; bytes: number } {
+    return { files: this.disk?.count ?? 0, bytes: this.disk?.bytes ?? 0 };
   }
 
   get(job: ImageJob): Promise<StoredImage> {
@@ -172,11 +254,19 @@ export class ImageStore {
     const file = this.options.cacheDir ? join(this.options.cacheDir, key) : null;
     let bytes: Buffer | null = null;
     if (file) bytes = await readFile(file).catch(() => null);
-    if (!bytes) {
+    if (bytes) {
+      this.disk?.touch(key);
+    } else {
       const drawn = await this.pool.render(job);
-      bytes = Buffer.from(drawn.bytes.buffer, drawn.bytes.byteOffset, drawn.bytes.length);
+      const fresh = Buffer.from(drawn.bytes.buffer, drawn.bytes.byteOffset, drawn.bytes.length);
+      bytes = fresh;
       // the cache on disk is a convenience; a failed write only costs a redraw next run
-      if (file) void writeFile(file, bytes).catch(() => undefined);
+      if (file) {
+        void writeFile(file, fresh).then(
+          () => this.disk?.written(key, fresh.length),
+          () => undefined,
+        );
+      }
     }
     const image: StoredImage = { bytes, contentType, etag: etagOf(bytes) };
     this.remember(key, image);

@@ -364,6 +364,25 @@ describe('model/setBackgroundKomentar.php', () => {
     expect(answer).toEqual({ status: 'error', message: expect.any(String) });
   });
 
+  it("replaces the reader's previous upload instead of keeping both, and leaves other readers' alone", async () => {
+    const files = () => readdirSync(join(svc.dataDir, 'uploads')).sort();
+    const other = await svc.login('latar-lain@contoh.test');
+    const kept = (await (await upload(other, pngBytes(), 'a.png')).json()).image as string;
+    const token = await svc.login('latar-ganti@contoh.test');
+    const before = files();
+    // several at once: each learns of a different old picture, so exactly one stays
+    const answers = await Promise.all(
+      [1, 2, 3].map(async () => (await (await upload(token, pngBytes(), 'b.png')).json()).image as string),
+    );
+    const last = (await (await upload(token, pngBytes(), 'c.png')).json()).image as string;
+    const after = files();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after).toContain(last.split('/').pop());
+    for (const old of answers) expect((await fetch(old)).status).toBe(404);
+    expect((await fetch(last)).status).toBe(200);
+    expect((await fetch(kept)).status).toBe(200);
+  });
+
   it('refuses an unknown token and stores nothing', async () => {
     const stored = () => readdirSync(join(svc.dataDir, 'uploads')).length;
     const before = stored();

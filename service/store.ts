@@ -265,6 +265,16 @@ export class MemberStore {
     this.q.updateBackground.run(image, shadow, accountId);
   }
 
+  // Sets the background and yields the one it replaces, in one step, so two uploads at once each learn
+  // of a different old picture.
+  replaceBackground(accountId: number, image: string, shadow: number): string | undefined {
+    return this.db.transaction(() => {
+      const before = this.q.accountById.get(accountId)?.bg_image;
+      this.q.updateBackground.run(image, shadow, accountId);
+      return before;
+    })();
+  }
+
   categories(accountId: number): { id: number; name: string }[] {
     return this.q.categories.all(accountId);
   }
