@@ -1,28 +1,47 @@
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isQuotaError, splitPath } from './download.ts';
 import { FileError, type FileStore, type ReadableFile } from './types.ts';
 
-// Android: the app's data directory. Downloads go through the file system plugin's own downloader
-// (the file transfer plugin is not installed), into a partial folder first, then renamed into place.
+// Android: the app's data directory. Downloads go through the file transfer plugin into a partial
+// folder (created first) under a temporary name, then are renamed into place.
 const PARTIAL_FOLDER = '.partial';
+
+// The file transfer plugin's error codes: an HTTP error status, and no connection to the server.
+const HTTP_STATUS_ERROR = 'OS-PLUG-FLTR-0010';
+const CONNECTION_ERROR = 'OS-PLUG-FLTR-0008';
 
 function failure(error: unknown): FileError {
   if (error instanceof FileError) return error;
   if (isQuotaError(error)) return new FileError('quota', 'Storage is full');
   const message = error instanceof Error ? error.message : String(error);
+  const { code, data } = (error ?? {}) as { code?: unknown; data?: { httpStatus?: unknown } };
+  if (code === HTTP_STATUS_ERROR && typeof data?.httpStatus === 'number') {
+    return new FileError('http', `HTTP ${data.httpStatus}`, data.httpStatus);
+  }
+  if (/timed? ?out/i.test(message)) return new FileError('timeout', message);
+  if (code === CONNECTION_ERROR) return new FileError('network', message);
   const status = /\b([45]\d\d)\b/.exec(message);
   if (status) return new FileError('http', message, Number(status[1]));
-  if (/timed? ?out/i.test(message)) return new FileError('timeout', message);
   return new FileError('network', message);
 }
 
-export function createNativeFiles(): FileStore {
+export interface NativeFilePlugins {
+  filesystem: Pick<
+    typeof Filesystem,
+    'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile'
+  >;
+  transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
+}
+
+export function createNativeFiles(
+  plugins: NativeFilePlugins = { filesystem: Filesystem, transfer: FileTransfer },
+): FileStore {
+  const { filesystem: fs, transfer } = plugins;
   let documents: Promise<string> | undefined;
   const documentsDirectory = () => {
-    documents ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then((r) =>
-      r.uri.replace(/\/+$/, ''),
-    );
+    documents ??= fs.getUri({ directory: Directory.Data, path: '' }).then((r) => r.uri.replace(/\/+$/, ''));
     return documents;
   };
 
@@ -42,16 +61,14 @@ export function createNativeFiles(): FileStore {
   async function moveIntoPlace(temp: string, target: string): Promise<void> {
     const { folder } = splitPath(target);
     if (folder) {
-      await Filesystem.mkdir({ directory: Directory.Data, path: folder, recursive: true }).catch(
-        () => undefined,
-      );
+      await fs.mkdir({ directory: Directory.Data, path: folder, recursive: true }).catch(() => undefined);
     }
-    await Filesystem.rename({ directory: Directory.Data, from: temp, to: target });
+    await fs.rename({ directory: Directory.Data, from: temp, to: target });
   }
 
   async function stat(path: string) {
     try {
-      return await Filesystem.stat({ directory: Directory.Data, path: await relative(path) });
+      return await fs.stat({ directory: Directory.Data, path: await relative(path) });
     } catch {
       return undefined;
     }
@@ -62,7 +79,7 @@ export function createNativeFiles(): FileStore {
     async listFolder(path) {
       const rel = await relative(path.replace(/\/+$/, ''));
       try {
-        return (await Filesystem.readdir({ directory: Directory.Data, path: rel })).files.map((f) => f.name);
+        return (await fs.readdir({ directory: Directory.Data, path: rel })).files.map((f) => f.name);
       } catch (error) {
         if ((await stat(path)) === undefined) return [];
         throw failure(error);
@@ -73,34 +90,42 @@ export function createNativeFiles(): FileStore {
       const temp = tempName();
       try {
         const base64 = await blobToBase64(data);
-        await Filesystem.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
+        await fs.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
         await moveIntoPlace(temp, target);
       } catch (error) {
-        await Filesystem.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
+        await fs.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
         throw failure(error);
       }
     },
     async downloadToFile(url, path, options) {
+      options?.signal?.throwIfAborted();
       const target = await relative(path);
       const temp = tempName();
       const listener = options?.onProgress
-        ? await Filesystem.addListener('progress', (p) => {
-            if (p.url === url) options.onProgress?.(p.bytes, p.contentLength > 0 ? p.contentLength : -1);
+        ? await transfer.addListener('progress', (p) => {
+            if (p.type === 'download' && p.url === url) {
+              options.onProgress?.(p.bytes, p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1);
+            }
           })
         : undefined;
       try {
-        await Filesystem.downloadFile({
+        // The plugin writes to a full path and does not make the folders on the way.
+        await fs
+          .mkdir({ directory: Directory.Data, path: PARTIAL_FOLDER, recursive: true })
+          .catch(() => undefined);
+        const { uri } = await fs.getUri({ directory: Directory.Data, path: temp });
+        await transfer.downloadFile({
           url,
-          directory: Directory.Data,
-          path: temp,
-          recursive: true,
+          path: uri,
           progress: listener !== undefined,
           connectTimeout: options?.timeoutMs,
           readTimeout: options?.timeoutMs,
         });
+        options?.signal?.throwIfAborted();
         await moveIntoPlace(temp, target);
       } catch (error) {
-        await Filesystem.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
+        await fs.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
         throw failure(error);
       } finally {
         await listener?.remove();

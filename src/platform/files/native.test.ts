@@ -1,0 +1,219 @@
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import { createNativeFiles, type NativeFilePlugins } from './native.ts';
+import { FileError } from './types.ts';
+
+const DATA = 'file:///data/user/0/id.lembaru.app/files';
+const DOCS = DATA;
+
+// The data directory as the two plugins see it: files and folders by path relative to it.
+function fakeDevice() {
+  const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>(['']);
+  const calls: unknown[][] = [];
+  const progress = new Set<(p: ProgressStatus) => void>();
+  const transferOutcome: { error?: unknown; events?: ProgressStatus[] } = {};
+  const parentOf = (p: string) => p.slice(0, Math.max(0, p.lastIndexOf('/')));
+  const pathOfUri = (uri: string) => {
+    if (!uri.startsWith(DATA + '/')) throw new Error(`outside data: ${uri}`);
+    return uri.slice(DATA.length + 1);
+  };
+  const filesystem: NativeFilePlugins['filesystem'] = {
+    getUri: async ({ path }) => ({ uri: path ? `${DATA}/${path}` : DATA }),
+    mkdir: async ({ path, recursive }) => {
+      calls.push(['mkdir', path, recursive]);
+      if (folders.has(path)) throw new Error('Directory exists');
+      for (let p = path; p; p = parentOf(p)) folders.add(p);
+    },
+    rename: async ({ from, to }) => {
+      calls.push(['rename', from, to]);
+      const data = files.get(from!);
+      if (!data) throw new Error('File does not exist');
+      if (!folders.has(parentOf(to!))) throw new Error('Parent folder missing');
+      files.delete(from!);
+      files.set(to!, data);
+    },
+    stat: async ({ path }) => {
+      const data = files.get(path);
+      if (data)
+        return { type: 'file', size: data.length, ctime: 0, mtime: 0, uri: `${DATA}/${path}`, name: path };
+      if (folders.has(path)) return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri: '', name: path };
+      throw new Error('does not exist');
+    },
+    readdir: async ({ path }) => {
+      if (!folders.has(path!)) throw new Error('does not exist');
+      const names = [...files.keys(), ...folders]
+        .filter((p) => p !== path && parentOf(p) === path)
+        .map((p) => p.slice(path!.length + 1));
+      return { files: names.map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: '' })) };
+    },
+    writeFile: async ({ path, data, recursive }) => {
+      calls.push(['writeFile', path, recursive]);
+      if (recursive) for (let p = parentOf(path); p; p = parentOf(p)) folders.add(p);
+      files.set(
+        path,
+        Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)),
+      );
+      return { uri: `${DATA}/${path}` };
+    },
+    deleteFile: async ({ path }) => {
+      calls.push(['deleteFile', path]);
+      if (!files.delete(path)) throw new Error('File does not exist');
+    },
+  };
+  const transfer: NativeFilePlugins['transfer'] = {
+    downloadFile: async (o) => {
+      calls.push(['downloadFile', { ...o, path: pathOfUri(o.path) }]);
+      const path = pathOfUri(o.path);
+      if (!folders.has(parentOf(path)))
+        throw Object.assign(new Error('No such folder'), { code: 'OS-PLUG-FLTR-0011' });
+      for (const e of transferOutcome.events ?? []) progress.forEach((l) => l(e));
+      if (transferOutcome.error) throw transferOutcome.error;
+      files.set(path, new Uint8Array([1, 2, 3]));
+      return { path: o.path };
+    },
+    addListener: (async (_: 'progress', fn: (p: ProgressStatus) => void) => {
+      progress.add(fn);
+      return { remove: async () => void progress.delete(fn) };
+    }) as NativeFilePlugins['transfer']['addListener'],
+  };
+  return { files, folders, calls, progress, transferOutcome, plugins: { filesystem, transfer } };
+}
+
+const PAGE = `${DOCS}/offline/12/Chapter 3/0.jpg`;
+
+describe('native files: downloads', () => {
+  it('downloads into a partial folder made first, then renames into a folder made on the way', async () => {
+    const device = fakeDevice();
+    await createNativeFiles(device.plugins).downloadToFile('https://img.test/3/1.jpg', PAGE, {
+      timeoutMs: 30_000,
+    });
+    const [mkPartial, download, mkTarget, rename] = device.calls;
+    expect(mkPartial).toEqual(['mkdir', '.partial', true]);
+    expect(download![0]).toBe('downloadFile');
+    const temp = (download![1] as { path: string }).path;
+    expect(temp).toMatch(/^\.partial\/[^/]+$/);
+    expect(download![1]).toEqual({
+      url: 'https://img.test/3/1.jpg',
+      path: temp,
+      progress: false,
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+    expect(mkTarget).toEqual(['mkdir', 'offline/12/Chapter 3', true]);
+    expect(rename).toEqual(['rename', temp, 'offline/12/Chapter 3/0.jpg']);
+    expect([...device.files.keys()]).toEqual(['offline/12/Chapter 3/0.jpg']);
+  });
+
+  it('reports the bytes of its own address only, and stops listening afterwards', async () => {
+    const device = fakeDevice();
+    const url = 'https://img.test/3/2.jpg';
+    device.transferOutcome.events = [
+      { type: 'download', url, bytes: 10, contentLength: 30, lengthComputable: true },
+      {
+        type: 'download',
+        url: 'https://img.test/other.jpg',
+        bytes: 5,
+        contentLength: 9,
+        lengthComputable: true,
+      },
+      { type: 'upload', url, bytes: 1, contentLength: 1, lengthComputable: true },
+      { type: 'download', url, bytes: 20, contentLength: 0, lengthComputable: false },
+    ];
+    const seen: [number, number][] = [];
+    await createNativeFiles(device.plugins).downloadToFile(url, PAGE, {
+      onProgress: (r, t) => seen.push([r, t]),
+    });
+    expect(seen).toEqual([
+      [10, 30],
+      [20, -1],
+    ]);
+    expect((device.calls.find((c) => c[0] === 'downloadFile')![1] as { progress: boolean }).progress).toBe(
+      true,
+    );
+    expect(device.progress.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'an HTTP error status',
+      Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }),
+      'http',
+      404,
+    ],
+    [
+      'a server error status',
+      Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 503 } }),
+      'http',
+      503,
+    ],
+    [
+      'no connection',
+      Object.assign(new Error('Failed to connect'), { code: 'OS-PLUG-FLTR-0008' }),
+      'network',
+      undefined,
+    ],
+    [
+      'a read time-out',
+      Object.assign(new Error('Read timed out'), { code: 'OS-PLUG-FLTR-0011' }),
+      'timeout',
+      undefined,
+    ],
+    [
+      'a full disk',
+      Object.assign(new Error('ENOSPC (No space left on device)'), { code: 'OS-PLUG-FLTR-0011' }),
+      'quota',
+      undefined,
+    ],
+  ])('%s becomes a FileError and leaves no file', async (_, error, kind, status) => {
+    const device = fakeDevice();
+    device.transferOutcome.error = error;
+    const failure = await createNativeFiles(device.plugins)
+      .downloadToFile('https://img.test/x.jpg', PAGE)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FileError);
+    expect(failure).toMatchObject({ kind, status });
+    expect([...device.files.keys()]).toEqual([]);
+    expect(device.calls.some((c) => c[0] === 'rename')).toBe(false);
+  });
+
+  it.each([
+    ['outside the documents directory', '/sdcard/x.jpg'],
+    ['with a parent step', `${DOCS}/offline/../x.jpg`],
+  ])('a path %s is refused before anything is fetched', async (_, path) => {
+    const device = fakeDevice();
+    await expect(
+      createNativeFiles(device.plugins).downloadToFile('https://img.test/x.jpg', path),
+    ).rejects.toMatchObject({
+      kind: 'io',
+    });
+    expect(device.calls).toEqual([]);
+  });
+
+  it('a download given up before it starts fetches nothing', async () => {
+    const device = fakeDevice();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      createNativeFiles(device.plugins).downloadToFile('https://img.test/x.jpg', PAGE, {
+        signal: controller.signal,
+      }),
+    ).rejects.toThrow();
+    expect(device.calls).toEqual([]);
+  });
+});
+
+describe('native files: the documents directory', () => {
+  it('lists, checks and measures saved files; a missing folder lists as empty', async () => {
+    const device = fakeDevice();
+    const files = createNativeFiles(device.plugins);
+    expect(await files.documentsDirectory()).toBe(DOCS);
+    await files.writeFile(PAGE, new Blob([new Uint8Array([9, 8, 7, 6])]));
+    expect([...device.files]).toEqual([['offline/12/Chapter 3/0.jpg', new Uint8Array([9, 8, 7, 6])]]);
+    expect(await files.listFolder(`${DOCS}/offline/12/Chapter 3/`)).toEqual(['0.jpg']);
+    expect(await files.listFolder(`${DOCS}/offline/99`)).toEqual([]);
+    expect(await files.exists(PAGE)).toBe(true);
+    expect(await files.exists(`${DOCS}/offline/12`)).toBe(false);
+    expect(await files.size(PAGE)).toBe(4);
+    expect(await files.size(`${DOCS}/offline/12/Chapter 3/1.jpg`)).toBeUndefined();
+  });
+});
