@@ -29,7 +29,7 @@ describe('ResultPage', () => {
     render(<NavigatorHost initial={<ResultPage keyword="a&b c" />} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByRole('heading')).toHaveTextContent('Hasil dari "a&b c"');
-    await screen.findByText((_, el) => el?.classList.contains('series-grid') ?? false);
+    await screen.findByText((_, el) => el?.classList.contains('series-grid-box') ?? false);
     expect(cardTitles()).toEqual(titles);
     expect(document.querySelector('.series-card-time')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -1,13 +1,21 @@
 import { useEffect, useState } from 'react';
 import { fetchSearch, type SearchEntry } from '../api/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
-import { CSeriCard, SeriesGrid } from '../widgets/series_card.tsx';
+import { SeriesCards, type CardFields } from '../widgets/post_grid.tsx';
 import './search_page.css';
 
 type Outcome =
   { kind: 'waiting' } | { kind: 'found'; entries: SearchEntry[] } | { kind: 'failed'; error: unknown };
 
 const stayPut = () => {};
+
+const toCard = (e: SearchEntry): CardFields => ({
+  judul: e.judul,
+  lastup: '',
+  cover: e.cover,
+  url: e.url,
+  lastch: e.lastch,
+});
 
 // The series matching a keyword, as the service finds them; asked for once per opening.
 export function ResultPage({ keyword }: { keyword: string }) {
@@ -38,19 +46,7 @@ export function ResultPage({ keyword }: { keyword: string }) {
         )}
         {outcome.kind === 'failed' && <p className="result-page-error selectable">{String(outcome.error)}</p>}
         {outcome.kind === 'found' && (
-          <SeriesGrid>
-            {outcome.entries.map((e, i) => (
-              <CSeriCard
-                key={`${i}:${e.url}`}
-                judul={e.judul}
-                lastup=""
-                cover={e.cover}
-                url={e.url}
-                lastch={e.lastch}
-                onReturn={stayPut}
-              />
-            ))}
-          </SeriesGrid>
+          <SeriesCards items={outcome.entries} toCard={toCard} onReturn={stayPut} />
         )}
       </div>
     </div>

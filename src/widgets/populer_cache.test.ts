@@ -110,6 +110,35 @@ describe('fetchSeries', () => {
     expect(store.getString('seriesData')).toBe('{"data":[],"expirationDate":"2024-05-03T10:00:00.000"}');
   });
 
+  it.each([
+    ['an integer', (s: PreferenceStore) => s.setInt('seriesData', 7)],
+    ['a boolean', (s: PreferenceStore) => s.setBool('seriesData', true)],
+    ['a list of texts', (s: PreferenceStore) => s.setStringList('seriesData', ['x'])],
+    ['text that is not JSON', (s: PreferenceStore) => s.setString('seriesData', '{"data":')],
+  ])('an entry holding %s counts as no cache: fetched again and overwritten', async (_label, put) => {
+    void put(store);
+    service.reply(answer(200, popular));
+    const list = await fetchSeries();
+    expect(list).toHaveLength(2);
+    expect(service.requests).toHaveLength(1);
+    expect(store.getString('seriesData')).toBe(
+      `{"data":${popular},"expirationDate":"2024-05-02T10:00:00.000"}`,
+    );
+    await fetchSeries();
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('hands back the very same list while the cache is unchanged, a new one once it changes', async () => {
+    service.reply(answer(200, popular));
+    const fetched = await fetchSeries();
+    expect(await fetchSeries()).toBe(fetched);
+    expect(await fetchSeries()).toBe(fetched);
+    void store.setString('seriesData', `{"data":${popular},"expirationDate":"2024-05-02T11:00:00.000"}`);
+    const reread = await fetchSeries();
+    expect(reread).not.toBe(fetched);
+    expect(await fetchSeries()).toBe(reread);
+  });
+
   it('an answer that is not a list fails and is not cached', async () => {
     service.reply(answer(200, '{"data":[]}'));
     await expect(fetchSeries()).rejects.toThrow(TypeError);

@@ -1,12 +1,13 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ChevronRight } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { readPopularEntry, stringifyJson, type JsonValue } from '../api/index.ts';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
 import { fetchSeries } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
+import { sameJson } from './same_json.ts';
 import { useDisplayWidth } from './use_display_width.ts';
 import './populer_slider.css';
 import { SeriesPage } from '../pages/lazy_pages.ts';
@@ -19,9 +20,8 @@ export const ADVANCE_MS = 4000;
 
 type Outcome = { kind: 'waiting' } | { kind: 'list'; list: JsonValue[] } | { kind: 'failed'; error: unknown };
 
-function sameList(a: JsonValue[], b: JsonValue[]): boolean {
-  return a === b || stringifyJson(a) === stringifyJson(b);
-}
+// An unchanged cache hands back the very same list; a fresh answer is compared member by member.
+const sameList = (a: JsonValue[], b: JsonValue[]): boolean => sameJson(a, b);
 
 // The popular series, one slide each, advancing by themselves. The list is asked for again on every
 // change of slide (a preference read while the cache is valid); the slides shown stay until an answer
@@ -87,9 +87,8 @@ interface SlidesProps {
 
 function Slides({ list, currentIndex, onSelect }: SlidesProps) {
   // Elements are read as they are drawn; one without its texts fails the whole carousel.
-  const entries = list.map(readPopularEntry);
+  const entries = useMemo(() => list.map(readPopularEntry), [list]);
   const width = useDisplayWidth();
-  const nav = useNavigator();
   const shown = useIsTopScreen();
   // Made once: new options or plugins would rebuild the carousel.
   const [options] = useState(() => ({ loop: true, duration: GLIDE_DURATION }));
@@ -112,51 +111,78 @@ function Slides({ list, currentIndex, onSelect }: SlidesProps) {
     };
   }, [embla]);
 
-  // No advancing behind a covering screen.
+  // No advancing behind a covering screen. With fewer than two slides there is nothing to advance to, and
+  // the plugin, which then never set itself up, must not be started.
+  const count = entries.length;
   useEffect(() => {
-    const autoplay = embla?.plugins().autoplay;
-    if (!autoplay) return;
-    if (shown) autoplay.play();
-    else autoplay.stop();
-  }, [embla, shown]);
+    if (!embla) return;
+    const sync = () => {
+      const autoplay = embla.plugins().autoplay;
+      if (!autoplay) return;
+      if (shown && embla.scrollSnapList().length > 1) autoplay.play();
+      else autoplay.stop();
+    };
+    sync();
+    // A new set of slides sets the plugin up again, playing; a covered carousel stays still.
+    embla.on('reInit', sync);
+    return () => {
+      embla.off('reInit', sync);
+    };
+  }, [embla, shown, count]);
 
   return (
     <div className="populer" style={{ height: width / 1.9 }}>
       <div className="populer-viewport" ref={viewportRef}>
-        <div className="populer-track">
-          {entries.map((e, i) => (
-            <div
-              key={i}
-              className="populer-slide"
-              role="button"
-              tabIndex={0}
-              aria-label={e.judul}
-              onClick={() => void nav.push(<SeriesPage url={e.url} judul={e.judul} />)}
-              onKeyDown={(ev) => {
-                if (ev.key === 'Enter') void nav.push(<SeriesPage url={e.url} judul={e.judul} />);
-              }}
-            >
-              <img className="populer-backdrop" src={e.cover} alt="" draggable={false} />
-              <span className="populer-veil" />
-              <img className="populer-cover" src={e.cover} alt="" draggable={false} />
-              <span className="populer-text">
-                <span className="populer-title">{e.judul}</span>
-                <span className="populer-start">
-                  Mulai Baca
-                  <ChevronRight size={19} aria-hidden />
-                </span>
-              </span>
-            </div>
-          ))}
-        </div>
+        <SlideTrack entries={entries} />
       </div>
-      {entries.length > 0 && (
-        <div className="populer-dots" aria-hidden>
-          {entries.map((_, i) => (
-            <span key={i} className={i === currentIndex ? 'populer-dot current' : 'populer-dot'} />
-          ))}
+      {count > 0 && <Dots count={count} currentIndex={currentIndex} />}
+    </div>
+  );
+}
+
+type Entry = ReturnType<typeof readPopularEntry>;
+
+// Drawn again only for a new list, not on every change of slide.
+const SlideTrack = memo(function SlideTrack({ entries }: { entries: Entry[] }) {
+  const nav = useNavigator();
+  return (
+    <div className="populer-track">
+      {entries.map((e, i) => (
+        <div
+          key={i}
+          className="populer-slide"
+          role="button"
+          tabIndex={0}
+          aria-label={e.judul}
+          onClick={() => void nav.push(<SeriesPage url={e.url} judul={e.judul} />)}
+          onKeyDown={(ev) => {
+            if (ev.key === 'Enter') void nav.push(<SeriesPage url={e.url} judul={e.judul} />);
+          }}
+        >
+          <img className="populer-backdrop" src={e.cover} alt="" draggable={false} />
+          <span className="populer-veil" />
+          <img className="populer-cover" src={e.cover} alt="" draggable={false} />
+          <span className="populer-text">
+            <span className="populer-title">{e.judul}</span>
+            <span className="populer-start">
+              Mulai Baca
+              <ChevronRight size={19} aria-hidden />
+            </span>
+          </span>
         </div>
-      )}
+      ))}
+    </div>
+  );
+});
+
+function Dots({ count, currentIndex }: { count: number; currentIndex: number }) {
+  const dots = [];
+  for (let i = 0; i < count; i++) {
+    dots.push(<span key={i} className={i === currentIndex ? 'populer-dot current' : 'populer-dot'} />);
+  }
+  return (
+    <div className="populer-dots" aria-hidden>
+      {dots}
     </div>
   );
 }

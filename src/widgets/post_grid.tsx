@@ -1,6 +1,11 @@
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Post } from '../other/post.ts';
+import { cardsPerRow, estimatedRowHeight, rowCount, rowRange, scrollParent } from './card_rows.ts';
 import { ListBoundary } from './list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from './series_card.tsx';
+import { seriesCardSize } from './series_card_size.ts';
+import { useDisplayWidth } from './use_display_width.ts';
 
 /** What a card shows of one entry; reading it may throw when the entry lacks a text. */
 export interface CardFields {
@@ -18,25 +23,152 @@ export interface SeriesCardsProps<T> {
   className?: string;
 }
 
-// Entries are read as they are drawn, inside the boundary: one that cannot be read fails this grid only.
+// Rows built beyond the view on each side: enough for a fling to find cards already there.
+const OVERSCAN_ROWS = 3;
+
+// The grid's content width (inside its padding), followed as the box changes size.
+function useContentWidth(ref: RefObject<HTMLElement | null>, fallback: number): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const inner =
+        el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+      setWidth(inner > 0 ? inner : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width > 0 ? width : fallback;
+}
+
+// Where the grid starts inside its scrolling box's content. Whatever lies above it (the carousel, the
+// history strip, another grid) may change size at any time, so every child of the box is watched.
+function useOffsetIn(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | undefined): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(measure);
+    const watchChildren = () => {
+      resized.disconnect();
+      for (const child of scroller.children) resized.observe(child);
+    };
+    watchChildren();
+    const added = new MutationObserver(() => {
+      watchChildren();
+      measure();
+    });
+    added.observe(scroller, { childList: true });
+    return () => {
+      resized.disconnect();
+      added.disconnect();
+    };
+  }, [ref, scroller]);
+  return offset;
+}
+
+interface RowProps {
+  cards: readonly CardFields[];
+  start: number;
+  end: number;
+  onReturn: () => void;
+}
+
+// A row redraws only when its cards or its callback change, not on every scroll step.
+const CardRow = memo(function CardRow({ cards, start, end, onReturn }: RowProps) {
+  const out = [];
+  for (let i = start; i < end; i++) {
+    const e = cards[i]!;
+    out.push(
+      <CSeriCard
+        key={`${i}:${e.url}`}
+        judul={e.judul}
+        lastup={e.lastup}
+        cover={e.cover}
+        url={e.url}
+        lastch={e.lastch}
+        onReturn={onReturn}
+      />,
+    );
+  }
+  return <>{out}</>;
+});
+
+// Only the rows near the view are built: nothing caps how long the service's lists are.
 function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
+  // Every entry is read up front, inside the boundary: one that cannot be read fails this grid only,
+  // wherever it sits in the list.
+  const cards = useMemo(() => items.map(toCard), [items, toCard]);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const displayWidth = useDisplayWidth();
+  const { width: cardWidth, coverHeight } = seriesCardSize(displayWidth);
+  // Before the box is laid out: the display less the usual side padding.
+  const contentWidth = useContentWidth(boxRef, displayWidth - 20);
+  const perRow = cardsPerRow(contentWidth, cardWidth);
+  const rows = rowCount(cards.length, perRow);
+
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    setScroller(scrollParent(boxRef.current));
+  }, []);
+  const offset = useOffsetIn(boxRef, scroller);
+
+  const estimateSize = useCallback(() => estimatedRowHeight(coverHeight), [coverHeight]);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller ?? null,
+    estimateSize,
+    // A row not laid out (height 0) keeps its estimate, or every row would seem to fit in the view.
+    measureElement: (el, entry, instance) =>
+      measureElement(el, entry, instance) || estimatedRowHeight(coverHeight),
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+    initialRect: { width: displayWidth, height: window.innerHeight },
+  });
+
+  // A new card size or row length makes every measured row height stale.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, perRow, coverHeight]);
+
   return (
-    <SeriesGrid className={className}>
-      {items.map((item, i) => {
-        const e = toCard(item);
-        return (
-          <CSeriCard
-            key={`${i}:${e.url}`}
-            judul={e.judul}
-            lastup={e.lastup}
-            cover={e.cover}
-            url={e.url}
-            lastch={e.lastch}
-            onReturn={onReturn}
-          />
-        );
-      })}
-    </SeriesGrid>
+    <div ref={boxRef} className={className ? `series-grid-box ${className}` : 'series-grid-box'}>
+      <div className="series-grid-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const [start, end] = rowRange(row.index, cards.length, perRow);
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - offset}px)`,
+              }}
+            >
+              <SeriesGrid>
+                <CardRow cards={cards} start={start} end={end} onReturn={onReturn} />
+              </SeriesGrid>
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 

@@ -1,0 +1,74 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { answer, installFakeService } from '../api/testing.ts';
+import { NavigatorHost } from '../nav/index.ts';
+import { setPreferencesForTests } from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { CarouselWithDotsPage } from './populer_slider.tsx';
+
+vi.mock('../pages/lazy_pages.ts', () => ({ SeriesPage: () => null, ChapterPage: () => null }));
+
+const service = installFakeService();
+const entry = (i: number) => ({ id: i, cover: `c${i}`, judul: `Populer ${i}`, url: `u${i}` });
+
+// What embla asks of the browser and jsdom lacks.
+class Observer {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+beforeAll(() => {
+  vi.stubGlobal(
+    'matchMedia',
+    (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      }) as unknown as MediaQueryList,
+  );
+  vi.stubGlobal('IntersectionObserver', Observer);
+  vi.stubGlobal('ResizeObserver', Observer);
+});
+afterAll(() => vi.unstubAllGlobals());
+
+beforeEach(() => {
+  setPreferencesForTests(createMemoryPreferences());
+  setSystemBackForTests(createMemorySystemBack());
+});
+afterEach(() => {
+  setPreferencesForTests(undefined);
+  setSystemBackForTests(undefined);
+});
+
+function show() {
+  const { container } = render(<NavigatorHost initial={<CarouselWithDotsPage />} />);
+  return container;
+}
+
+describe('CarouselWithDotsPage', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+  ])('a list of %d entries shows %d slides and as many dots, and keeps showing them', async (n, dots) => {
+    service.reply(answer(200, JSON.stringify(Array.from({ length: n }, (_, i) => entry(i)))));
+    const container = show();
+    await waitFor(() => expect(container.querySelector('.populer')).not.toBeNull());
+    // A failed start of the advance would have emptied the carousel by now.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(container.querySelector('.populer')).not.toBeNull();
+    expect(container.querySelectorAll('.populer-slide')).toHaveLength(n);
+    expect(container.querySelectorAll('.populer-dot')).toHaveLength(dots);
+    expect(container.querySelector('.populer-dots') === null).toBe(n === 0);
+    expect(screen.queryByText(/Ada Error/)).toBeNull();
+    if (n > 0) expect(screen.getByRole('button', { name: 'Populer 0' })).toBeInTheDocument();
+  });
+});
