@@ -2,11 +2,13 @@
 import { initialJs } from './bundle_size.ts';
 import { launch, row, throttledPage } from './browser.ts';
 import { benchComicIndex } from './comic_index.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { benchOfflineDownload } from './offline_download.ts';
 import { benchReaderAutoScroll } from './reader_autoscroll.ts';
 import { startBenchServers } from './servers.ts';
 
-const bundle = initialJs('dist-bench');
+const dist = process.env.BENCH_DIST || 'dist-bench';
+const bundle = initialJs(dist);
 console.log(row('initial JS (gzip)', bundle.initialGzipKb, 'KB', 120));
 for (const f of bundle.files) console.log(`   ${f.file} ${f.gzipKb.toFixed(1)} KB`);
 
@@ -27,6 +29,7 @@ try {
   await servers.close();
 }
 try {
+  await benchLighthouse(dist);
   await benchComicIndex(browser);
   await benchReaderAutoScroll(browser);
   await benchOfflineDownload(browser);

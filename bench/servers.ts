@@ -41,7 +41,7 @@ export async function startBenchServers(extraEnv: Record<string, string> = {}): 
   await waitFor(`${serviceUrl}/health`, 60_000);
   const app: PreviewServer = await preview({
     logLevel: 'silent',
-    build: { outDir: 'dist-bench' },
+    build: { outDir: process.env.BENCH_DIST || 'dist-bench' },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
   return {

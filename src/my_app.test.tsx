@@ -29,7 +29,7 @@ describe('MyApp', () => {
     expect(await screen.findByRole('button', { name: 'Google' })).toBeVisible();
     expect(screen.getByText('Selamat Datang di Lembaru')).toBeVisible();
     expect(document.title).toBe('Lembaru');
-    expect(document.documentElement.lang).toBe('en-US');
+    expect(document.documentElement.lang).toBe('id');
     expect(bar.calls).toBeGreaterThan(0);
   });
 });

@@ -12,7 +12,8 @@ export const appTitle = 'Lembaru';
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = 'en-US';
+    // The screens speak Indonesian, whatever locale the toolkit formats with.
+    document.documentElement.lang = 'id';
     getStatusBar()
       .setBlack()
       .catch((error: unknown) => debugLog('status bar:', error instanceof Error ? error.message : error));

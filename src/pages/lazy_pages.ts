@@ -1,12 +1,19 @@
-// Screens pushed from many places, each loaded as its own chunk the first time it opens.
-import { lazy } from 'react';
+// Screens reached from several places, each in its own chunk, fetched ahead as soon as it is sure to be
+// needed (preload) or else the first time it opens.
+import { homeTabs } from './home_page/tabs.ts';
+import { preloadable } from './preloadable.ts';
 
-export const SeriesPage = lazy(() =>
-  import('./series_page/index.tsx').then((m) => ({ default: m.SeriesPage })),
+// The tab the home screen opens on is fetched beside it, not after it.
+export const HomePage = preloadable('HomePage', () => {
+  void homeTabs[0].preload();
+  return import('./home_page/index.tsx').then((m) => m.HomePage);
+});
+export const SeriesPage = preloadable('SeriesPage', () =>
+  import('./series_page/index.tsx').then((m) => m.SeriesPage),
 );
-export const ChapterPage = lazy(() =>
-  import('./chapter_page/index.tsx').then((m) => ({ default: m.ChapterPage })),
+export const ChapterPage = preloadable('ChapterPage', () =>
+  import('./chapter_page/index.tsx').then((m) => m.ChapterPage),
 );
-export const DesignKomentar = lazy(() =>
-  import('./manage_komentar.tsx').then((m) => ({ default: m.DesignKomentar })),
+export const DesignKomentar = preloadable('DesignKomentar', () =>
+  import('./manage_komentar.tsx').then((m) => m.DesignKomentar),
 );

@@ -54,8 +54,13 @@ describe('SplashScreen', () => {
     service.reply(config(ok));
     start();
     expect(await screen.findByText('Selamat Datang Kembali')).toBeInTheDocument();
-    expect(service.lastBody()).toBe('{"token":"tok-1"}');
+    const [configRequest, ...early] = service.requests;
+    expect(new TextDecoder().decode(configRequest?.body)).toBe('{"token":"tok-1"}');
     expect(await screen.findByTestId('home')).toHaveTextContent('{"initialTab":0}');
+    // The home screen's lists were asked for on the welcome, before its code had to arrive.
+    expect(early.map((r) => r.url.split('/').at(-1))).toEqual(
+      expect.arrayContaining(['terbaru.php', 'project.php', 'terpopuler.php']),
+    );
     expect(screen.queryByText('Selamat Datang Kembali')).toBeNull();
   });
 

@@ -6,7 +6,8 @@ import { useNavigator } from '../nav/index.ts';
 import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
-import { HomePage } from './home_page/index.tsx';
+import { startHomeRequests } from './home_page/early_requests.ts';
+import { HomePage } from './lazy_pages.ts';
 import { LoginPage } from './login_page.tsx';
 import { UserHomePage } from './user_home_page.tsx';
 import './splashscreen.css';
@@ -34,6 +35,7 @@ export function SplashScreen() {
   const [token, setToken] = useState('false');
   const [face, setFace] = useState<Face>({ kind: 'waiting' });
   const checked = useRef(false);
+  const homeRequested = useRef(false);
 
   useEffect(() => {
     if (checked.current) return;
@@ -53,6 +55,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (token === 'false') return;
+    // The home screen most likely comes next: its code travels while the configuration is asked for.
+    void HomePage.preload();
     const controller = new AbortController();
     setFace({ kind: 'waiting' });
     fetchAppConfig(token, controller.signal)
@@ -67,6 +71,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (face.kind !== 'alternate' && face.kind !== 'welcome') return;
+    if (face.kind === 'welcome' && !homeRequested.current) {
+      homeRequested.current = true;
+      startHomeRequests();
+    }
     // Once this frame is drawn.
     const timer = setTimeout(() =>
       nav.replace(face.kind === 'welcome' ? <HomePage initialTab={0} /> : <UserHomePage />),

@@ -10,6 +10,7 @@ import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { HomePage, type HomePageProps } from './index.tsx';
+import { homeTabs } from './tabs.ts';
 
 // The tabs' own hooks record what the shell starts.
 const calls = vi.hoisted(() => [] as string[]);
@@ -32,6 +33,9 @@ vi.mock('../login_page.tsx', () => ({ LoginPage: () => <div data-testid="login" 
 const service = installFakeService();
 const session = { user: 'Ani', email: 'ani@mail.test', profile: 'https://p.test/a.png', token: 'tok-7' };
 let store: ReturnType<typeof createMemoryCredentialStore>;
+
+// The tabs' code is there before the screen is drawn, as on a device once the home screen shows.
+beforeAll(() => Promise.all(homeTabs.map((tab) => tab.preload())));
 
 beforeEach(() => {
   calls.length = 0;

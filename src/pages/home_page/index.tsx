@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
 import { LoginPage } from '../login_page.tsx';
-import { AccountTab } from './account_tab.tsx';
+import { SeriesPage } from '../lazy_pages.ts';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { BottomNav } from './bottom_nav.tsx';
-import { HomeTab } from './home_tab.tsx';
-import { KoleksiTab } from './koleksi_tab.tsx';
-import { ListTab } from './list_tab.tsx';
-import { SearchTab } from './search_tab.tsx';
+import { AccountTab, HomeTab, homeTabs, KoleksiTab, ListTab, SearchTab } from './tabs.ts';
 import { useComicIndex } from './use_comic_index.ts';
 import { useDownloads } from './use_downloads.ts';
 import { useFilterSearch } from './use_filter_search.ts';
@@ -34,6 +32,15 @@ interface Session {
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : error);
+
+// Only when a tab's code has not arrived yet (a very slow network).
+function TabWaiting() {
+  return (
+    <div className="home-centre">
+      <ProgressSpinner />
+    </div>
+  );
+}
 
 // The main screen: five tabs under a bottom bar. The tabs' data live here, so they survive tab switches.
 export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = false }: HomePageProps) {
@@ -110,6 +117,24 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
     if (initialTab === KOLEKSI_TAB) void session.then(loadDataBM);
   });
 
+  // The shown tab's code first, the other tabs and the series page (every card leads there) once the
+  // first screenful has had the network.
+  useEffect(() => {
+    void homeTabs[selectedIndex]?.preload();
+    const rest = () => {
+      for (const tab of homeTabs) void tab.preload();
+      void SeriesPage.preload();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(rest, { timeout: 1500 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(rest, 300);
+    return () => clearTimeout(timer);
+    // Once per home screen: the tab shown first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const _onItemTapped = (i: number) => {
     setSelectedIndex(i);
     if (i === KOLEKSI_TAB) loadKoleksi();
@@ -127,35 +152,37 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
 
   return (
     <div className="home-page">
-      <main className="home-body">
-        {selectedIndex === 0 && <HomeTab feed={feed} />}
-        {selectedIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
-        {selectedIndex === KOLEKSI_TAB && (
-          <KoleksiTab
-            bookmarksLoading={bookmarksLoading}
-            categories={categories}
-            showDownloads={showDownloads}
-            selectedCategoryId={selectedCategoryId}
-            downloads={downloads}
-            onChooseDownloads={() => setShowDownloads(true)}
-            onChooseCategory={(id) => {
-              setShowDownloads(false);
-              setSelectedCategoryId(id);
-            }}
-            onReturn={() => feed._loadLatestSeriesData()}
-            onFindSeries={() => _onItemTapped(SEARCH_TAB)}
-          />
-        )}
-        {selectedIndex === 3 && <ListTab index={index} />}
-        {selectedIndex === 4 && (
-          <AccountTab
-            userName={session.userName}
-            userEmail={session.userEmail}
-            userProfile={session.userProfile}
-            onSignOut={() => void signOut()}
-          />
-        )}
-      </main>
+      <div className="home-body">
+        <Suspense fallback={<TabWaiting />}>
+          {selectedIndex === 0 && <HomeTab feed={feed} />}
+          {selectedIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
+          {selectedIndex === KOLEKSI_TAB && (
+            <KoleksiTab
+              bookmarksLoading={bookmarksLoading}
+              categories={categories}
+              showDownloads={showDownloads}
+              selectedCategoryId={selectedCategoryId}
+              downloads={downloads}
+              onChooseDownloads={() => setShowDownloads(true)}
+              onChooseCategory={(id) => {
+                setShowDownloads(false);
+                setSelectedCategoryId(id);
+              }}
+              onReturn={() => feed._loadLatestSeriesData()}
+              onFindSeries={() => _onItemTapped(SEARCH_TAB)}
+            />
+          )}
+          {selectedIndex === 3 && <ListTab index={index} />}
+          {selectedIndex === 4 && (
+            <AccountTab
+              userName={session.userName}
+              userEmail={session.userEmail}
+              userProfile={session.userProfile}
+              onSignOut={() => void signOut()}
+            />
+          )}
+        </Suspense>
+      </div>
       <BottomNav selected={selectedIndex} onTap={_onItemTapped} />
     </div>
   );

@@ -8,6 +8,7 @@ import {
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { getSeriesHistory } from '../../other/series_history.ts';
+import { takeEarly } from './early_requests.ts';
 
 // The home screen's feed: the two update lists, the reading history for its strip, and the search text.
 export interface HomeFeed {
@@ -18,6 +19,8 @@ export interface HomeFeed {
   loadingProject: boolean;
   /** The stored history records, in stored order: the last is the series read most recently. */
   historyEntries: JsonValue[];
+  /** False until the stored history has been read once (read or failed), so the strip does not pop in. */
+  historyRead?: boolean;
   /** The keyword box of the search tab, kept while the home screen lives. */
   searchText: string;
   setSearchText(text: string): void;
@@ -42,6 +45,7 @@ export function useHomeFeed(): HomeFeed {
   const [project, setProject] = useState(initialList);
   const [historyEntries, setHistoryEntries] = useState<JsonValue[]>([]);
   const [searchText, setSearchText] = useState('');
+  const [historyRead, setHistoryRead] = useState(false);
 
   // Answers that arrive once the home screen is gone are dropped.
   const alive = useRef(false);
@@ -66,16 +70,27 @@ export function useHomeFeed(): HomeFeed {
     [],
   );
 
-  const fetchTerbaru = useCallback(() => loadList(() => requestTerbaru(), setTerbaru), [loadList]);
-  const fetchProject = useCallback(() => loadList(() => requestProject(), setProject), [loadList]);
+  // The first load of each list picks up the request the start screen already sent.
+  const fetchTerbaru = useCallback(
+    () => loadList(() => takeEarly('terbaru') ?? requestTerbaru(), setTerbaru),
+    [loadList],
+  );
+  const fetchProject = useCallback(
+    () => loadList(() => takeEarly('project') ?? requestProject(), setProject),
+    [loadList],
+  );
 
   const _loadLatestSeriesData = useCallback(() => {
-    getSeriesHistory().then(
-      (map) => {
-        if (alive.current) setHistoryEntries(map.values());
-      },
-      (error: unknown) => debugLog('history not read:', errorText(error)),
-    );
+    (takeEarly('history') ?? getSeriesHistory())
+      .then(
+        (map) => {
+          if (alive.current) setHistoryEntries(map.values());
+        },
+        (error: unknown) => debugLog('history not read:', errorText(error)),
+      )
+      .finally(() => {
+        if (alive.current) setHistoryRead(true);
+      });
   }, []);
 
   return {
@@ -84,6 +99,7 @@ export function useHomeFeed(): HomeFeed {
     loadingTerbaru: terbaru.loading,
     loadingProject: project.loading,
     historyEntries,
+    historyRead,
     searchText,
     setSearchText,
     fetchTerbaru,
