@@ -44,6 +44,31 @@ describe('loadComicIndex', () => {
     }
   });
 
+  it.each<[string, Record<string, PrefRecord>]>([
+    [
+      'a text stored as an integer',
+      { komik_data: { t: 'int', v: 5 }, komik_data_time: { t: 'int', v: NOW } },
+    ],
+    ['a text stored as a list', { komik_data: { t: 'stringList', v: [CACHED] } }],
+    [
+      'a time stored as a text',
+      { komik_data: { t: 'string', v: CACHED }, komik_data_time: { t: 'string', v: '1' } },
+    ],
+    [
+      'a time stored as a boolean',
+      { komik_data: { t: 'string', v: CACHED }, komik_data_time: { t: 'bool', v: true } },
+    ],
+  ])('%s counts as no cache: fetched and overwritten with the right types', async (_, initial) => {
+    const store = createMemoryPreferences(initial);
+    service.reply(answer(200, FETCHED));
+    expect(labels(await loadComicIndex(store, NOW))).toEqual(['B', 'A']);
+    expect(service.requests).toHaveLength(1);
+    expect(store.getString('komik_data')).toBe(FETCHED);
+    expect(store.getInt('komik_data_time')).toBe(NOW);
+    expect(labels(await loadComicIndex(store, NOW + 1))).toEqual(['B', 'A']);
+    expect(service.requests).toHaveLength(1);
+  });
+
   it.each([
     ['status 404', answer(404, '{}'), 'Failed to load data'],
     ['a body that is not JSON', answer(200, '{"A":[{"judul":"x","url":"y"}'), 'Invalid JSON'],

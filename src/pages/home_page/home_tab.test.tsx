@@ -133,7 +133,12 @@ describe('the home feed', () => {
     const cover = strip().querySelector('img')!;
     expect(cover).toHaveAttribute('src', 'c/abc');
     fireEvent.error(cover);
-    expect(cover).toHaveStyle({ visibility: 'hidden' });
+    // The box stays in place, empty: no picture, no broken-image mark.
+    expect(strip().querySelector('img')).toBeNull();
+    const box = strip().querySelector('.history-card-cover')!;
+    expect(box).toBeInTheDocument();
+    expect(box).not.toHaveStyle({ visibility: 'hidden' });
+    expect(box.closest('button')).toHaveTextContent('Chapter abc-7');
 
     act(() => within(strip()).getByRole('button', { name: /abc/ }).click());
     expect(await screen.findByText('https://site.test/manga/abc/')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react';
-import { lazy, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
@@ -44,24 +44,28 @@ export function FeedSpinner() {
 function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => void }) {
   const nav = useNavigator();
   const d = readHistoryDetails(record);
+  // The cover that could not be loaded; another cover address tries again.
+  const [failedCover, setFailedCover] = useState<string | undefined>(undefined);
   return (
     <button
       type="button"
       className="history-card"
       onClick={() => void nav.push(<SeriesPage url={d.url} judul={d.judul} />).then(onReturn)}
     >
-      <img
-        key={d.cover}
-        className="history-card-cover"
-        src={d.cover}
-        alt=""
-        loading="lazy"
-        draggable={false}
-        // A cover that cannot be loaded leaves its box empty, not a broken-image mark.
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden';
-        }}
-      />
+      {failedCover === d.cover ? (
+        // The grey box stays, without a picture or a broken-image mark.
+        <span className="history-card-cover" data-testid="history-cover-empty" />
+      ) : (
+        <img
+          key={d.cover}
+          className="history-card-cover"
+          src={d.cover}
+          alt=""
+          loading="lazy"
+          draggable={false}
+          onError={() => setFailedCover(d.cover)}
+        />
+      )}
       <span className="history-card-text">
         <span className="history-card-title">{d.judul}</span>
         <span className="history-card-badge">Chapter {d.lastChHistory}</span>
