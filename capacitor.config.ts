@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: needsCleartext(serviceOrigin) },
   plugins: {
     StatusBar: { backgroundColor: '#000000', style: 'DARK', overlaysWebView: false },
-    // Requests go through the native HTTP client (no CORS answers needed from the service).
+    // The API's transport calls the native HTTP client itself; fetch stays the web view's own.
     CapacitorHttp: { enabled: false },
   },
 };
