@@ -1,4 +1,12 @@
 import { getCredentialStore } from '../platform/credentials/index.ts';
+import { onStorageUnavailable } from '../platform/preferences/storage_notice.ts';
+import { showSnackBar } from '../widgets/snack_bar.tsx';
+
+export const STORAGE_UNAVAILABLE_NOTICE =
+  'Penyimpanan tidak tersedia: data tidak akan disimpan setelah aplikasi ditutup';
+
+// Told once per run, whichever store finds the device storage unusable first.
+onStorageUnavailable(() => showSnackBar(STORAGE_UNAVAILABLE_NOTICE, { durationMs: 8000 }));
 
 // The stored login: four texts in the credential store. Never log or show these values.
 export type SessionKey = 'token' | 'user' | 'email' | 'profile';

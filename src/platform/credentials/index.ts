@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { withMemoryFallback } from './fallback.ts';
 import { createNativeCredentialStore } from './native.ts';
 import type { CredentialStore } from './types.ts';
 import { createWebCredentialStore } from './web.ts';
@@ -7,7 +8,7 @@ export type { CredentialStore } from './types.ts';
 
 const makeStore: () => CredentialStore = Capacitor.isNativePlatform()
   ? createNativeCredentialStore
-  : () => createWebCredentialStore();
+  : () => withMemoryFallback(() => createWebCredentialStore());
 
 let instance: CredentialStore | undefined;
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../../debug_log.ts';
+import { reportStorageUnavailable } from './storage_notice.ts';
 import type { PreferenceBackend, PreferenceStore, PrefRecord, PrefType, PrefTypeMap } from './types.ts';
 
 export function isPrefRecord(raw: unknown): raw is PrefRecord {
@@ -80,6 +81,7 @@ class BackedPreferenceStore implements PreferenceStore {
       .catch((error: unknown) => {
         // The value stays in memory for the rest of the run.
         debugLog('preferences: could not save', key, error instanceof Error ? error.message : error);
+        reportStorageUnavailable('preferences', error);
       });
     this.saving = saved;
     return saved;
@@ -120,6 +122,7 @@ export async function openPreferenceStore(backend: PreferenceBackend): Promise<P
     records = await backend.loadAll();
   } catch (error) {
     debugLog('preferences: could not load', error instanceof Error ? error.message : error);
+    reportStorageUnavailable('preferences', error);
   }
   return createPreferenceStore(records, backend);
 }
