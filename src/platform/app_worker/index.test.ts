@@ -26,6 +26,21 @@ describe('registering the app worker', () => {
     expect(debugLog).toHaveBeenCalledWith('service worker not registered', 'SecurityError');
   });
 
+  it('waits for the page to load before registering', async () => {
+    let loaded = () => {};
+    const register = vi.fn(async (_url: string) => registration);
+    const done = registerAppWorker({
+      native: false,
+      production: true,
+      serviceWorker: { register },
+      loaded: new Promise<void>((r) => (loaded = r)),
+    });
+    await Promise.resolve();
+    expect(register).not.toHaveBeenCalled();
+    loaded();
+    await expect(done).resolves.toBe(registration);
+  });
+
   it('is served from the root, beside the start page', () => {
     expect(appWorkerUrl).toBe('/sw.js');
   });

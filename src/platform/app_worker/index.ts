@@ -8,10 +8,18 @@ interface RegisterEnv {
   native: boolean;
   production: boolean;
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  /** Settles once the page has loaded; by default the window's load event. */
+  loaded?: Promise<void>;
+}
+
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
 // Only the browser build: the Android app has its files on the device, and a development server
-// changes them under a running page.
+// changes them under a running page. After the page has loaded, so that copying the shell never competes
+// with the first screen.
 export async function registerAppWorker(
   env: RegisterEnv = {
     native: Capacitor.isNativePlatform(),
@@ -20,6 +28,7 @@ export async function registerAppWorker(
   },
 ): Promise<ServiceWorkerRegistration | undefined> {
   if (env.native || !env.production || !env.serviceWorker) return undefined;
+  await (env.loaded ?? pageLoaded());
   try {
     return await env.serviceWorker.register(appWorkerUrl);
   } catch (error) {
