@@ -1,5 +1,5 @@
 // Lighthouse (mobile preset) on the production build behind our gzip static server: the login screen,
-// and the signed-in home feed with a warm and with an empty HTTP cache. Medians of 3.
+// and the signed-in home feed with a warm and with an first visit. Medians of 3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,10 +79,13 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
   };
 }
 
-async function clearHttpCache(context: BrowserContext): Promise<void> {
+// A first visit of a signed-in reader: no HTTP cache, no service worker or its caches; the stored login
+// and preferences stay.
+async function clearHttpCache(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
   await page.close();
 }
 
@@ -185,14 +188,14 @@ export async function benchLighthouse(distDir: string): Promise<void> {
     const cold: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       warm.push(await audit(server.url, cdpPort, true));
-      await clearHttpCache(context);
+      await clearHttpCache(context, new URL(server.url).origin);
       cold.push(await audit(server.url, cdpPort, true));
     }
     report('Lighthouse login', login, { performance: 100, accessibility: 100 });
     reportScripts('login screen', login, 80);
     report('Lighthouse home feed', warm, { performance: 95, accessibility: 92 });
-    report('Lighthouse home feed, empty HTTP cache', cold, { performance: 95, accessibility: 92, lcpS: 1.8 });
-    reportScripts('home feed, empty HTTP cache', cold);
+    report('Lighthouse home feed, first visit', cold, { performance: 95, accessibility: 92, lcpS: 1.8 });
+    reportScripts('home feed, first visit', cold);
   } finally {
     await context.close();
     await server.close();

@@ -21,7 +21,10 @@ export function MyApp() {
 
   return (
     <div className="app-root">
-      <NavigatorHost initial={<SplashScreen key="/" />} />
+      {/* One landmark for whichever screen is on top; the home screen's bottom bar is its nav. */}
+      <main className="app-main">
+        <NavigatorHost initial={<SplashScreen key="/" />} />
+      </main>
       <GoogleAccountChooserHost />
       <SnackBarHost />
     </div>

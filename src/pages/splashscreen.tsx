@@ -6,7 +6,6 @@ import { useNavigator } from '../nav/index.ts';
 import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
-import { startHomeRequests } from './home_page/early_requests.ts';
 import { HomePage } from './lazy_pages.ts';
 import { LoginPage } from './login_page.tsx';
 import { UserHomePage } from './user_home_page.tsx';
@@ -36,6 +35,10 @@ export function SplashScreen() {
   const [face, setFace] = useState<Face>({ kind: 'waiting' });
   const checked = useRef(false);
   const homeRequested = useRef(false);
+  // The home screen's start-up requests: their code is fetched with the home screen's, sent on the welcome.
+  const earlyRequests = useRef<Promise<typeof import('./home_page/early_requests.ts')> | undefined>(
+    undefined,
+  );
 
   useEffect(() => {
     if (checked.current) return;
@@ -57,6 +60,7 @@ export function SplashScreen() {
     if (token === 'false') return;
     // The home screen most likely comes next: its code travels while the configuration is asked for.
     void HomePage.preload();
+    earlyRequests.current ??= import('./home_page/early_requests.ts');
     const controller = new AbortController();
     setFace({ kind: 'waiting' });
     fetchAppConfig(token, controller.signal)
@@ -73,7 +77,10 @@ export function SplashScreen() {
     if (face.kind !== 'alternate' && face.kind !== 'welcome') return;
     if (face.kind === 'welcome' && !homeRequested.current) {
       homeRequested.current = true;
-      startHomeRequests();
+      void (earlyRequests.current ?? import('./home_page/early_requests.ts')).then(
+        (m) => m.startHomeRequests(),
+        (error: unknown) => debugLog('early requests:', error instanceof Error ? error.message : error),
+      );
     }
     // Once this frame is drawn.
     const timer = setTimeout(() =>

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
+import { takeEarly } from '../pages/home_page/early_requests.ts';
 import { fetchSeries } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { sameJson } from './same_json.ts';
@@ -34,7 +35,8 @@ export function CarouselWithDotsPage() {
   const request = useCallback(() => {
     const signal = signalRef.current;
     if (!signal || signal.aborted) return;
-    fetchSeries(signal).then(
+    // The first ask takes the list the start screen already asked for, when there is one.
+    (takeEarly('popular') ?? fetchSeries(signal)).then(
       (list) => {
         if (signal.aborted) return;
         setOutcome((prev) =>
@@ -159,9 +161,22 @@ const SlideTrack = memo(function SlideTrack({ entries }: { entries: Entry[] }) {
             if (ev.key === 'Enter') void nav.push(<SeriesPage url={e.url} judul={e.judul} />);
           }}
         >
-          <img className="populer-backdrop" src={e.cover} alt="" draggable={false} />
+          {/* The first slide is the feed's largest picture: it goes before anything else. */}
+          <img
+            className="populer-backdrop"
+            src={e.cover}
+            alt=""
+            draggable={false}
+            fetchPriority={i === 0 ? 'high' : 'low'}
+          />
           <span className="populer-veil" />
-          <img className="populer-cover" src={e.cover} alt="" draggable={false} />
+          <img
+            className="populer-cover"
+            src={e.cover}
+            alt=""
+            draggable={false}
+            fetchPriority={i === 0 ? 'high' : 'low'}
+          />
           <span className="populer-text">
             <span className="populer-title">{e.judul}</span>
             <span className="populer-start">

@@ -74,8 +74,8 @@ function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => 
   );
 }
 
-function Section({ children }: { children: ReactNode }) {
-  return <section className="feed-section">{children}</section>;
+function Section({ children, className }: { children: ReactNode; className?: string }) {
+  return <section className={className ? `feed-section ${className}` : 'feed-section'}>{children}</section>;
 }
 
 // The "Home" tab: the popular carousel, the series read last, and the two update lists.
@@ -93,7 +93,8 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
         <div className="home-tab-carousel">
           <CarouselWithDotsPage />
         </div>
-        {last !== undefined && (
+        {/* Below the carousel only once the history is read, so the strip never pushes the lists down. */}
+        {feed.historyRead !== false && last !== undefined && (
           <ListBoundary resetKey={last}>
             <Section>
               <SectionHeader title="Riwayat Baca" onMore={() => void nav.push(<RiwayatPage />)} />
@@ -101,22 +102,26 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
             </Section>
           </ListBoundary>
         )}
-        <Section>
-          <SectionHeader title="Project Update" />
-          {feed.loadingProject ? (
-            <FeedSpinner />
-          ) : (
-            <PostGrid className="feed-grid" posts={feed.projectPosts} onReturn={reload} />
-          )}
-        </Section>
-        <Section>
-          <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
-          {feed.loadingTerbaru ? (
-            <FeedSpinner />
-          ) : (
-            <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={reload} />
-          )}
-        </Section>
+        {feed.historyRead !== false && (
+          <>
+            <Section className="feed-section-project">
+              <SectionHeader title="Project Update" />
+              {feed.loadingProject ? (
+                <FeedSpinner />
+              ) : (
+                <PostGrid className="feed-grid" posts={feed.projectPosts} onReturn={reload} />
+              )}
+            </Section>
+            <Section>
+              <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
+              {feed.loadingTerbaru ? (
+                <FeedSpinner />
+              ) : (
+                <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={reload} />
+              )}
+            </Section>
+          </>
+        )}
       </div>
     </div>
   );
