@@ -27,7 +27,7 @@ export type Transport = (request: ApiRequest) => Promise<ApiResponse>;
 const fetchTransport: Transport = async (request) => {
   const response = await fetch(request.url, {
     method: request.method,
-    headers: request.headers.map(([k, v]) => [k, v]),
+    headers: request.headers.map(([k, v]): [string, string] => [k, v]),
     body: request.body,
     signal: request.signal,
     cache: 'no-store',
