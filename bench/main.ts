@@ -3,6 +3,7 @@ import { initialJs } from './bundle_size.ts';
 import { launch, row, throttledPage } from './browser.ts';
 import { benchComicIndex } from './comic_index.ts';
 import { benchLighthouse } from './lighthouse.ts';
+import { benchLongLists } from './long_lists.ts';
 import { benchOfflineDownload } from './offline_download.ts';
 import { benchReaderAutoScroll } from './reader_autoscroll.ts';
 import { startBenchServers } from './servers.ts';
@@ -31,6 +32,7 @@ try {
 try {
   await benchLighthouse(dist);
   await benchComicIndex(browser);
+  await benchLongLists(browser);
   await benchReaderAutoScroll(browser);
   await benchOfflineDownload(browser);
 } finally {

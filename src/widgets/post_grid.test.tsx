@@ -36,6 +36,7 @@ function show(ui: React.ReactNode) {
 beforeEach(() => {
   setSystemBackForTests(createMemorySystemBack());
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 360 });
+  window.dispatchEvent(new Event('resize'));
   // A phone-sized view: 800 high, 360 wide (jsdom lays nothing out).
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);

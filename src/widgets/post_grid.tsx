@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Post } from '../other/post.ts';
 import { cardsPerRow, estimatedRowHeight, rowCount, rowRange, scrollParent } from './card_rows.ts';
@@ -130,9 +130,15 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
     count: rows,
     getScrollElement: () => scroller ?? null,
     estimateSize,
-    // A row not laid out (height 0) keeps its estimate, or every row would seem to fit in the view.
-    measureElement: (el, entry, instance) =>
-      measureElement(el, entry, instance) || estimatedRowHeight(coverHeight),
+    // Heights come from the resize observer once the browser has laid the row out; reading them at once
+    // would force a layout for every row built. A row not laid out (height 0) keeps its estimate, or every
+    // row would seem to fit in the view.
+    measureElement: (el, entry, instance) => {
+      const measured = entry?.borderBoxSize?.[0]?.blockSize;
+      if (measured) return measured;
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      return instance.itemSizeCache.get(key) ?? estimatedRowHeight(coverHeight);
+    },
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,
     initialRect: { width: displayWidth, height: window.innerHeight },

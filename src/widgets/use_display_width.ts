@@ -9,7 +9,17 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-const width = () => window.innerWidth;
+// Read once and then on every resize: each card asks for the width while it is drawn, and reading
+// innerWidth then would force a layout per card.
+let current = typeof window === 'undefined' ? 0 : window.innerWidth;
+const refresh = () => {
+  current = window.innerWidth;
+};
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', refresh);
+  window.addEventListener('orientationchange', refresh);
+}
+const width = () => current;
 
 // The display's width in CSS pixels, redrawing the caller when it changes.
 export function useDisplayWidth(): number {
