@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -13,6 +13,24 @@ const section = (page: Page, title: string) =>
 const currentDot = (page: Page) =>
   page.locator('.populer-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('current')));
 
+// Only the rows near the view are built: the list is scrolled to its end, gathering the titles shown.
+async function titlesWhileScrolling(page: Page, title: string): Promise<string[]> {
+  const seen = new Set<string>();
+  const list = page.locator('.home-tab-list');
+  for (let step = 0; step < 100; step++) {
+    for (const t of await section(page, title).locator('.series-card-title').allTextContents()) seen.add(t);
+    const atEnd = await list.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return [...seen];
+}
+
 test('the home feed shows both lists and the carousel moves on by itself', async ({ page }) => {
   const popular = page.waitForRequest(/terpopuler\.php$/);
   await signIn(page);
@@ -21,7 +39,7 @@ test('the home feed shows both lists and the carousel moves on by itself', async
   for (const title of ['Project Update', 'Update Terbaru']) {
     await expect(section(page, title).locator('.series-card').first()).toBeVisible();
   }
-  expect(await section(page, 'Update Terbaru').locator('.series-card').count()).toBe(24);
+  expect(await titlesWhileScrolling(page, 'Update Terbaru')).toHaveLength(24);
   await expect(page.locator('.populer-slide').first()).toBeVisible();
   const slides = await page.locator('.populer-dot').count();
   expect(slides).toBeGreaterThan(2);
@@ -35,6 +53,7 @@ test('the home feed shows both lists and the carousel moves on by itself', async
     )
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/home_feed.png` });
+  await expectAccessible(page, 'home feed');
 
   // Slides drawn once stay the same elements: a slide change redraws no slide.
   await page
@@ -59,6 +78,7 @@ test('without the service the carousel says why, and the other lists still load'
   await expect(page.getByText(/^Ada Error: \S/)).toBeVisible();
   await expect(section(page, 'Update Terbaru').locator('.series-card').first()).toBeVisible();
   await expect(page.locator('.populer-slide')).toHaveCount(0);
+  await expectAccessible(page, 'home feed without the carousel');
 });
 
 test('a tap on a slide opens its series, and the card returns to the feed', async ({ page }) => {
@@ -68,6 +88,7 @@ test('a tap on a slide opens its series, and the card returns to the feed', asyn
   const title = await slide.getAttribute('aria-label');
   await slide.click();
   await expect(page.getByRole('heading', { name: title!, exact: true })).toBeVisible();
+  await expectAccessible(page, 'series page');
   await page.goBack();
   await expect(section(page, 'Project Update')).toBeVisible();
 });
@@ -78,6 +99,7 @@ test('a keyword with an ampersand reaches the service whole', async ({ page }) =
   await expect(page.getByRole('heading', { name: 'Rekomendasi' })).toBeVisible();
   await expect(page.locator('.series-card').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search_tab.png` });
+  await expectAccessible(page, 'search tab');
 
   const box = page.getByPlaceholder('Cari komik..');
   await box.fill('Pedang & Sihir');
@@ -89,6 +111,7 @@ test('a keyword with an ampersand reaches the service whole', async ({ page }) =
   await expect(results.locator('.series-card-title', { hasText: 'Pedang & Sihir' })).toBeVisible();
   await expect(results.locator('.series-card-time')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/search_results.png` });
+  await expectAccessible(page, 'search results');
 
   await page.goBack();
   await expect(box).toHaveValue('Pedang & Sihir');
@@ -101,4 +124,68 @@ test('an empty keyword still opens the results', async ({ page }) => {
   await page.getByPlaceholder('Cari komik..').press('Enter');
   expect(new URL((await sent).url()).search).toBe('?keyword=');
   await expect(page.getByRole('heading', { name: 'Hasil dari ""' })).toBeVisible();
+});
+
+test.describe('a carousel with fewer than two slides', () => {
+  test('no popular series: an empty carousel without dots, and it stays', async ({ page }) => {
+    await controlService({ listLengths: { 'terpopuler.php': 0 } });
+    await signIn(page);
+    await expect(page.locator('.populer')).toBeVisible();
+    await expect(section(page, 'Update Terbaru').locator('.series-card').first()).toBeVisible();
+    await page.waitForTimeout(4500);
+    await expect(page.locator('.populer')).toBeVisible();
+    await expect(page.locator('.populer-slide')).toHaveCount(0);
+    await expect(page.locator('.populer-dot')).toHaveCount(0);
+    await expect(page.getByText(/^Ada Error/)).toHaveCount(0);
+    // The empty list was cached: a new visit shows the same empty carousel without asking again.
+    let asked = 0;
+    page.on('request', (r) => void (r.url().includes('terpopuler.php') && asked++));
+    await page.reload();
+    await expect(page.locator('.populer')).toBeVisible();
+    expect(asked).toBe(0);
+  });
+
+  test('one popular series: one slide with one white dot that stays put, and a tap opens it', async ({
+    page,
+  }) => {
+    await controlService({ listLengths: { 'terpopuler.php': 1 } });
+    await signIn(page);
+    const slide = page.locator('.populer-slide');
+    await expect(slide).toHaveCount(1);
+    await expect(page.locator('.populer-dot')).toHaveCount(1);
+    expect(await currentDot(page)).toBe(0);
+    await page.waitForTimeout(4500);
+    await expect(slide).toHaveCount(1);
+    expect(await currentDot(page)).toBe(0);
+    const title = (await slide.getAttribute('aria-label')) ?? '';
+    expect(title).not.toBe('');
+    await slide.click();
+    await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+  });
+});
+
+test('without IndexedDB the reader still signs in, is told once that nothing is kept, and reaches the feed', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  });
+  await signIn(page);
+  await expect(
+    page.getByText('Penyimpanan tidak tersedia: data tidak akan disimpan setelah aplikasi ditutup'),
+  ).toHaveCount(1);
+  await expect(section(page, 'Update Terbaru').locator('.series-card').first()).toBeVisible();
+});
+
+test('the login logo stays put when "Memproses" replaces the Google button', async ({ page }) => {
+  await controlService({ faults: [{ path: 'model/login.php', latencyMs: 1500 }] });
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Lembaru' });
+  await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
+  const before = await logo.boundingBox();
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('dialog').getByRole('button').first().click();
+  await expect(page.getByText('Memproses')).toBeVisible();
+  const during = await logo.boundingBox();
+  expect(during?.y).toBeCloseTo(before?.y ?? Number.NaN, 0);
 });
