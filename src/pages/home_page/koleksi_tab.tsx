@@ -1,8 +1,7 @@
 import { ListPlus } from 'lucide-react';
-import type { BookmarkCategory } from '../../api/index.ts';
+import type { BookmarkCategory, Series } from '../../api/index.ts';
+import { SeriesCards, type CardFields } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
-import { CSeriCard, SeriesGrid } from '../../widgets/series_card.tsx';
-import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { SeriDlCard } from '../../widgets/series_dl_card.tsx';
 import { downloadCards } from './download_cards.ts';
 import type { Downloads } from './use_downloads.ts';
@@ -20,6 +19,15 @@ export interface KoleksiTabProps {
   /** The add-to-list icon: series are added from their own page, found through the search. */
   onFindSeries(): void;
 }
+
+// A bookmarked series as a card: no time and no chapter label.
+const bookmarkCard = (s: Series): CardFields => ({
+  judul: s.judul,
+  lastup: '',
+  cover: s.cover,
+  url: s.url,
+  lastch: '',
+});
 
 export function KoleksiTab(props: KoleksiTabProps) {
   const { bookmarksLoading, categories, showDownloads, selectedCategoryId } = props;
@@ -59,21 +67,12 @@ export function KoleksiTab(props: KoleksiTabProps) {
             <DownloadsView downloads={props.downloads} />
           ) : (
             chosen && (
-              <ListBoundary resetKey={chosen}>
-                <SeriesGrid className="koleksi-grid">
-                  {chosen.series.map((s, i) => (
-                    <CSeriCard
-                      key={`${i}:${s.url}`}
-                      judul={s.judul}
-                      lastup=""
-                      cover={s.cover}
-                      url={s.url}
-                      lastch=""
-                      onReturn={props.onReturn}
-                    />
-                  ))}
-                </SeriesGrid>
-              </ListBoundary>
+              <SeriesCards
+                items={chosen.series}
+                toCard={bookmarkCard}
+                onReturn={props.onReturn}
+                className="koleksi-grid"
+              />
             )
           )}
         </>
