@@ -38,6 +38,8 @@ let store: ReturnType<typeof createMemoryCredentialStore>;
 beforeAll(() => Promise.all(homeTabs.map((tab) => tab.preload())));
 
 beforeEach(() => {
+  // jsdom lays nothing out; the chip row builds the chips that fit a phone-wide box.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   calls.length = 0;
   store = createMemoryCredentialStore(session);
   setCredentialStoreForTests(store);

@@ -2,6 +2,7 @@ import { ListPlus } from 'lucide-react';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
 import { SeriesCards, type CardFields } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { VirtualChips } from '../../widgets/virtual_chips.tsx';
 import { SeriDlCard } from '../../widgets/series_dl_card.tsx';
 import { downloadCards } from './download_cards.ts';
 import type { Downloads } from './use_downloads.ts';
@@ -52,17 +53,26 @@ export function KoleksiTab(props: KoleksiTabProps) {
         </div>
       ) : (
         <>
-          <div className="koleksi-chips" role="tablist" aria-label="Koleksi">
-            <Chip label="Unduhan" chosen={showDownloads} onTap={props.onChooseDownloads} />
-            {categories.map((c) => (
-              <Chip
-                key={c.categoryId}
-                label={c.categoryName}
-                chosen={!showDownloads && c.categoryId === selectedCategoryId}
-                onTap={() => props.onChooseCategory(c.categoryId)}
-              />
-            ))}
-          </div>
+          <VirtualChips
+            className="koleksi-chips"
+            role="tablist"
+            aria-label="Koleksi"
+            horizontal
+            estimate={90}
+            gap={8}
+            count={categories.length + 1}
+            renderChip={(i) => {
+              const c = categories[i - 1];
+              if (!c) return <Chip label="Unduhan" chosen={showDownloads} onTap={props.onChooseDownloads} />;
+              return (
+                <Chip
+                  label={c.categoryName}
+                  chosen={!showDownloads && c.categoryId === selectedCategoryId}
+                  onTap={() => props.onChooseCategory(c.categoryId)}
+                />
+              );
+            }}
+          />
           {showDownloads ? (
             <DownloadsView downloads={props.downloads} />
           ) : (
