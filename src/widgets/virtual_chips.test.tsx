@@ -5,6 +5,9 @@ describe('VirtualChips', () => {
   it.each([true, false])('builds only the chips near the view of 10,000 (side by side: %s)', (horizontal) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    // Each chip measures 40 along the row.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
     render(
       <VirtualChips
         count={10_000}
