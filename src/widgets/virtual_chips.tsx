@@ -13,6 +13,8 @@ export interface VirtualChipsProps {
   /** Space between chips. */
   gap: number;
   className?: string;
+  /** One under the other: the box grows with its chips up to this CSS length, then scrolls. */
+  maxHeight?: string;
   role?: string;
   'aria-label'?: string;
 }
@@ -37,6 +39,11 @@ export function VirtualChips(p: VirtualChipsProps) {
       className={`virtual-chips ${p.horizontal ? 'sideways' : 'downwards'} ${p.className ?? ''}`}
       role={p.role}
       aria-label={p['aria-label']}
+      style={
+        !p.horizontal && p.maxHeight
+          ? { height: `min(${p.maxHeight}, ${virtualizer.getTotalSize()}px)` }
+          : undefined
+      }
     >
       <div
         className="virtual-chips-track"

@@ -1,6 +1,7 @@
 import { Check } from 'lucide-react';
 import type { Bookmarks } from '../../api/index.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { VirtualChips } from '../../widgets/virtual_chips.tsx';
 import type { SeriesPageState } from './use_series_page.ts';
 
 // The panel over the series page for filing the series under a category.
@@ -53,25 +54,25 @@ function BookmarkForm({ state, categories }: { state: SeriesPageState; categorie
   return (
     <div className="bookmark-form">
       <h2 className="bookmark-title">Tambah ke Bookmark</h2>
-      <div className="bookmark-chips">
-        {!newCategoryMode && (
-          <>
-            <button type="button" className="bookmark-chip" onClick={() => state.addBookmark('Baca Nanti')}>
-              Baca Nanti
-            </button>
-            {categories.map((c, i) => (
-              <button
-                key={`${i}:${c.name}`}
-                type="button"
-                className="bookmark-chip"
-                onClick={() => state.addBookmark(c.name)}
-              >
-                {c.name}
+      {!newCategoryMode && (
+        // "Baca Nanti" first, then the reader's categories; a reader's own "Baca Nanti" shows twice.
+        <VirtualChips
+          className="bookmark-chips"
+          horizontal={false}
+          maxHeight="50vh"
+          estimate={42}
+          gap={0}
+          count={categories.length + 1}
+          renderChip={(i) => {
+            const name = i === 0 ? 'Baca Nanti' : categories[i - 1]!.name;
+            return (
+              <button type="button" className="bookmark-chip" onClick={() => state.addBookmark(name)}>
+                {name}
               </button>
-            ))}
-          </>
-        )}
-      </div>
+            );
+          }}
+        />
+      )}
       {!newCategoryMode && (
         <button type="button" className="bookmark-chip" onClick={state.startNewCategory}>
           + Tambah Kategori

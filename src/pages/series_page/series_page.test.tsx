@@ -92,6 +92,10 @@ const names = (...n: string[]) => json({ categories: n.map((name) => ({ name }))
 let share: ReturnType<typeof createMemoryShareSheet>;
 
 async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
+  // jsdom lays nothing out: the panel's chip list gets a phone's box and chips of their usual height.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(42);
   const prefs = createMemoryPreferences();
   if (history !== undefined) await prefs.setString('history', history);
   setPreferencesForTests(prefs);
