@@ -5,23 +5,30 @@ import { appWorkerPlugin } from './src/build/vite_app_worker.ts';
 
 const pureModule = /\/src\/(api|other)\/[^/]+\.ts$/;
 
-// The faces the start and login screens draw with are asked for with the page, not after the styles.
-const firstScreenFonts = /^assets\/(nunito-latin-700|montserrat-latin-(400|600))-normal-[\w-]+\.woff2$/;
+// Asked for with the page rather than once the script has drawn the screen: the start and login screens'
+// logo (their largest picture) and their title's face. Their other faces arrive on use: the fallback
+// faces hold their place.
+const firstScreenFiles: readonly [RegExp, Record<string, string>][] = [
+  [/^assets\/lembaru-[\w-]+\.svg$/, { as: 'image', type: 'image/svg+xml' }],
+  [/^assets\/nunito-latin-700-normal-[\w-]+\.woff2$/, { as: 'font', type: 'font/woff2', crossorigin: '' }],
+];
 
-function preloadFirstScreenFonts(): Plugin {
+function preloadFirstScreenFiles(): Plugin {
   return {
-    name: 'lembaru-preload-fonts',
+    name: 'lembaru-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) =>
-        Object.keys(ctx.bundle ?? {})
-          .filter((file) => firstScreenFonts.test(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
+        Object.keys(ctx.bundle ?? {}).flatMap((file) =>
+          firstScreenFiles
+            .filter(([name]) => name.test(file))
+            .map(([, attrs]) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', href: `/${file}`, ...attrs },
+              injectTo: 'head' as const,
+            })),
+        ),
     },
   };
 }
@@ -30,7 +37,7 @@ function preloadFirstScreenFonts(): Plugin {
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
   return {
-    plugins: [react(), appWorkerPlugin(), preloadFirstScreenFonts()],
+    plugins: [react(), appWorkerPlugin(), preloadFirstScreenFiles()],
     define: { __LEMBARU_SETTINGS__: JSON.stringify(settings) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -20,6 +20,8 @@ interface Run {
   scriptKb: number;
   scripts: { url: string; kb: number }[];
   failing: string[];
+  /** The largest paint's element and where its time went. */
+  lcpDetail: string;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -67,7 +69,14 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
     .map((r) => lhr.audits[r.id]!)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+  const lcpTables = (
+    lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[] } | undefined
+  )?.items;
+  const snippet = lcpTables?.[0]?.items?.[0]?.node?.snippet ?? '?';
+  const phases = (lcpTables?.[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`);
   return {
+    lcpDetail: `${snippet.slice(0, 90)}; ${phases.join(', ')}`,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -154,6 +163,7 @@ function report(name: string, runs: Run[], budgets: Budgets): void {
   );
   const failing = new Set(runs.flatMap((r) => r.failing));
   if (failing.size) console.log(`   below 0.9 in some run: ${[...failing].join(', ')}`);
+  console.log(`   largest paint (last run): ${runs.at(-1)!.lcpDetail}`);
 }
 
 function reportScripts(name: string, runs: Run[], budgetKb?: number): void {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERVICE } from './env.ts';
-import { resetService, signIn } from './helpers.ts';
+import { expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -31,6 +31,7 @@ test('a letter scrolls its heading to the top, and an entry opens its series', a
   const keys = await letters(page).getByRole('button').allTextContents();
   expect(keys.length).toBeGreaterThan(3);
   await page.screenshot({ path: `${SHOTS}/list_tab.png` });
+  await expectAccessible(page, 'list tab');
 
   const key = keys[Math.floor(keys.length / 2)]!;
   await letters(page).getByRole('button', { name: key, exact: true }).click();
@@ -39,6 +40,7 @@ test('a letter scrolls its heading to the top, and an entry opens its series', a
   await expect.poll(() => headingOffset(page, key), { timeout: 5000 }).toBe(0);
   await expect(page.getByRole('heading', { name: 'Komik List' })).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/list_tab_jumped.png` });
+  await expectAccessible(page, 'list tab jumped');
 
   // The last group: as far as the list allows, its last entry in view.
   await list(page).evaluate((el) => el.scrollTo(0, 0));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetService, signIn } from './helpers.ts';
+import { expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -23,16 +23,19 @@ async function choose(page: Page, button: string, labels: string[]) {
 test('two genres and a status find their series', async ({ page }) => {
   await openSearchTab(page);
   await page.screenshot({ path: `${SHOTS}/filter_panel.png` });
+  await expectAccessible(page, 'filter panel');
 
   const picker = await choose(page, 'Genre', ['Action', 'Fantasy']);
   await expect(picker).toHaveAccessibleName('Pilih Genre :');
   await expect(picker.getByRole('checkbox', { name: 'Fantasy', exact: true })).toBeChecked();
   await page.screenshot({ path: `${SHOTS}/filter_picker_genre.png` });
+  await expectAccessible(page, 'filter picker genre');
   await picker.getByRole('button', { name: 'Pilih' }).click();
   await expect(picker).toBeHidden();
 
   await choose(page, 'Status', ['Ongoing']);
   await page.screenshot({ path: `${SHOTS}/filter_picker_status.png` });
+  await expectAccessible(page, 'filter picker status');
   await page.getByRole('button', { name: 'Pilih' }).click();
   await expect(page.getByRole('button', { name: 'Genre (2)' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ongoing' })).toBeVisible();
@@ -52,6 +55,7 @@ test('two genres and a status find their series', async ({ page }) => {
   await expect(results).toHaveCount(answer.length);
   await expect(results.first()).toContainText(answer[0]!.judul);
   await page.screenshot({ path: `${SHOTS}/filter_results.png` });
+  await expectAccessible(page, 'filter results');
 });
 
 test('the backdrop closes a picker without searching', async ({ page }) => {

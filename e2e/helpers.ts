@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { SERVICE } from './env.ts';
 
@@ -26,4 +27,30 @@ export async function controlService(body: Record<string, unknown>): Promise<voi
 // Back to the normal face without faults.
 export function resetService(): Promise<void> {
   return controlService({ reset: true });
+}
+
+// Colours the design prescribes even though they fall short of the contrast rule: the bottom bar's grey
+// labels (#636666 on black), and the blue #5969D5 of the chosen chip and of "Tidak ada Unduhan" on the
+// dark grey. Only the contrast rule skips them.
+const PRESCRIBED_COLOURS = ['.home-nav-item:not(.selected)', '.koleksi-chip.chosen', '.koleksi-empty'];
+
+// axe-core on what the screen shows now: every rule, none broken. `frames: false` leaves out an outside
+// page shown in a frame without scripts, which axe cannot enter.
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { frames = true }: { frames?: boolean } = {},
+): Promise<void> {
+  // Without frames, axe runs in the page alone: its usual run would still try to reach into the frame.
+  const builder = () => new AxeBuilder({ page }).options({ iframes: frames }).setLegacyMode(!frames);
+  const rest = await builder().disableRules(['color-contrast']).analyze();
+  // (One selector per exclude: an array there would name a path through frames.)
+  const contrast = await PRESCRIBED_COLOURS.reduce(
+    (builder, selector) => builder.exclude(selector),
+    builder().withRules(['color-contrast']),
+  ).analyze();
+  const found = [...rest.violations, ...contrast.violations].map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+  expect(found, `axe on ${screen}`).toEqual([]);
 }

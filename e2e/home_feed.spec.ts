@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -53,6 +53,7 @@ test('the home feed shows both lists and the carousel moves on by itself', async
     )
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/home_feed.png` });
+  await expectAccessible(page, 'home feed');
 
   // Slides drawn once stay the same elements: a slide change redraws no slide.
   await page
@@ -77,6 +78,7 @@ test('without the service the carousel says why, and the other lists still load'
   await expect(page.getByText(/^Ada Error: \S/)).toBeVisible();
   await expect(section(page, 'Update Terbaru').locator('.series-card').first()).toBeVisible();
   await expect(page.locator('.populer-slide')).toHaveCount(0);
+  await expectAccessible(page, 'home feed without the carousel');
 });
 
 test('a tap on a slide opens its series, and the card returns to the feed', async ({ page }) => {
@@ -86,6 +88,7 @@ test('a tap on a slide opens its series, and the card returns to the feed', asyn
   const title = await slide.getAttribute('aria-label');
   await slide.click();
   await expect(page.getByRole('heading', { name: title!, exact: true })).toBeVisible();
+  await expectAccessible(page, 'series page');
   await page.goBack();
   await expect(section(page, 'Project Update')).toBeVisible();
 });
@@ -96,6 +99,7 @@ test('a keyword with an ampersand reaches the service whole', async ({ page }) =
   await expect(page.getByRole('heading', { name: 'Rekomendasi' })).toBeVisible();
   await expect(page.locator('.series-card').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search_tab.png` });
+  await expectAccessible(page, 'search tab');
 
   const box = page.getByPlaceholder('Cari komik..');
   await box.fill('Pedang & Sihir');
@@ -107,6 +111,7 @@ test('a keyword with an ampersand reaches the service whole', async ({ page }) =
   await expect(results.locator('.series-card-title', { hasText: 'Pedang & Sihir' })).toBeVisible();
   await expect(results.locator('.series-card-time')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/search_results.png` });
+  await expectAccessible(page, 'search results');
 
   await page.goBack();
   await expect(box).toHaveValue('Pedang & Sihir');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { resetService, signIn } from './helpers.ts';
+import { expectAccessible, resetService, signIn } from './helpers.ts';
 
 // An account of its own, so that its new background shows on no other journey's comments.
 const ACCOUNT = 'pembaca.kedua@lembaru.test';
@@ -20,6 +20,7 @@ async function openPersonalisation(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Personalisasi Komentar' }).click();
   await expect(page.getByRole('heading', { name: 'Personalisasi Komentar' })).toBeVisible();
+  await expectAccessible(page, 'comment personalisation');
 }
 
 const preview = (page: Page) => page.locator('.design-komentar .komentar-card');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -22,6 +22,7 @@ test('the latest list asks for page 2 at its end', async ({ page }) => {
   expect((await first).headers()['accept']).toBeUndefined();
   await expect(list(page).locator('.series-card')).toHaveCount(24);
   await page.screenshot({ path: `${SHOTS}/latest_list.png` });
+  await expectAccessible(page, 'latest list');
 
   const second = page.waitForRequest(/terbaru\.php\?page=2$/);
   await toEnd(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashShare } from '../service/control.ts';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 // The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
 const SERIES = 'Zaman Es Telah Tiba';
@@ -27,6 +27,7 @@ const row = (page: Page, label: string) =>
 async function register(page: Page, labels: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: 'Unduh', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Unduh', exact: true })).toBeVisible();
+  await expectAccessible(page, 'download registration');
   for (const label of labels) {
     await page.getByRole('button', { name: `Chapter ${label}`, exact: true }).click();
   }
@@ -77,6 +78,7 @@ test('register two chapters, watch them finish, and read one with the network of
   const card = page.locator('.series-dl-card', { hasText: SERIES });
   await expect(card).toHaveCount(1);
   await expect(card.getByText('Berhasil Mengunduh')).toBeVisible();
+  await expectAccessible(page, 'offline series');
   // The cover comes from the saved file.
   await expect
     .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))

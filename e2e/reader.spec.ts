@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './helpers.ts';
+import { expectAccessible, signIn } from './helpers.ts';
 
 const SERIES = 'Orkestra Tanpa Suara';
 const SHOTS = '.tmp/shots';
@@ -39,6 +39,7 @@ test('chapter 2 shows its four pages, then the comments; the bars follow taps', 
     )
     .toBe(true);
   await page.screenshot({ path: `${SHOTS}/reader.png` });
+  await expectAccessible(page, 'reader');
 
   await page.getByTestId('reader-strip').tap({ position: { x: 180, y: 400 } });
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeHidden();
@@ -63,6 +64,7 @@ test('next, previous and the chapter list replace the reader; back returns to th
   await expect(current).toHaveText('Chapter 2');
   await expect(current).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: `${SHOTS}/reader_panel.png` });
+  await expectAccessible(page, 'reader panel');
   await panel.getByRole('button', { name: 'Chapter 1', exact: true }).click();
   await expect(barLabel(page)).toHaveText('Chapter 1');
   // An image list of one element shows no page; the comments follow at once.
@@ -104,6 +106,7 @@ test('pages that cannot be loaded say so; the night filter tints the reader', as
   await expect(page.locator('.reader')).toHaveCSS('background-color', 'rgb(165, 80, 6)');
   await expect(page.locator('.reader-layers')).toHaveCSS('opacity', '0.7');
   await page.screenshot({ path: `${SHOTS}/reader_night.png` });
+  await expectAccessible(page, 'reader night');
 });
 
 test('a long chapter loads the pages near the view, not all of them', async ({ page }) => {

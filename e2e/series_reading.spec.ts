@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetService, signIn } from './helpers.ts';
+import { expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -33,6 +33,7 @@ test('the typical road: home, series, first chapter, next chapter, back to the s
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   await expect(page.locator('.chapter-card').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/series_page.png` });
+  await expectAccessible(page, 'series page');
   await page.getByRole('button', { name: 'Mulai Baca' }).click();
 
   // The reader's bottom bar names the chapter; the first page arrives.
@@ -46,6 +47,7 @@ test('the typical road: home, series, first chapter, next chapter, back to the s
     )
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/reader.png` });
+  await expectAccessible(page, 'reader');
   await page.getByRole('button', { name: 'Chapter berikutnya' }).click();
   // The next chapter may be a half one ("1.5").
   await expect(chapterLabel(page)).not.toHaveText('Chapter 1');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SERVICE } from './env.ts';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 const bottomBar = (page: Page) => page.getByRole('navigation');
 
@@ -22,8 +22,11 @@ test('fresh device: login, welcome, home, account, settings, back, logout', asyn
   await expect(page.getByText('Pembaca Uji', { exact: true })).toBeVisible();
   await expect(page.getByText('pembaca.uji@lembaru.test')).toBeVisible();
 
+  await expectAccessible(page, 'account tab');
+
   await page.getByRole('button', { name: 'Pengaturan' }).click();
   await expect(page.getByRole('switch', { name: 'Tema Gelap' })).toBeVisible();
+  await expectAccessible(page, 'settings');
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(bottomBar(page).getByRole('button', { name: 'Account' })).toHaveAttribute(
     'aria-current',
@@ -34,6 +37,8 @@ test('fresh device: login, welcome, home, account, settings, back, logout', asyn
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
   await expect(bottomBar(page)).toHaveCount(0);
+
+  await expectAccessible(page, 'login after logout');
 
   // Another account on the same device: the new home screen shows its login, and a name-less account is a
   // Guest to the service.
@@ -68,6 +73,7 @@ for (const [face, text] of [
     await page.reload();
     await expect(page.getByText(text)).toBeVisible();
     await expect(bottomBar(page)).toHaveCount(0);
+    await expectAccessible(page, `${face} face`);
   });
 }
 
@@ -78,6 +84,7 @@ test('the alternate face shows only the outside page', async ({ page }) => {
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute('src', `${SERVICE}/alternate.html`);
   await expect(frame).toHaveAttribute('sandbox', '');
+  await expectAccessible(page, 'alternate face', { frames: false });
   await expect(bottomBar(page)).toHaveCount(0);
 });
 
@@ -86,6 +93,7 @@ test('without the service: offline face, its button opens Koleksi with Unduhan c
   await page.route(`${SERVICE}/**`, (route) => route.abort());
   await page.reload();
   await expect(page.getByText('Kamu Sedang Offline')).toBeVisible();
+  await expectAccessible(page, 'offline face');
   await page.getByRole('button', { name: 'Buka Unduhan (Baca Offline)' }).click();
   await expect(bottomBar(page).getByRole('button', { name: 'Koleksi' })).toHaveAttribute(
     'aria-current',
@@ -93,4 +101,5 @@ test('without the service: offline face, its button opens Koleksi with Unduhan c
   );
   await expect(page.getByRole('tab', { name: 'Unduhan' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Tidak ada Unduhan')).toBeVisible();
+  await expectAccessible(page, 'Koleksi, Unduhan');
 });
