@@ -44,6 +44,8 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Every engine the app runs in (Chromium, the Android web view) preloads modules itself.
+      modulePreload: { polyfill: false },
       // The logos stay files: inlined they would weigh on the first screen's script.
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       rolldownOptions: {
