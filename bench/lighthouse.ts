@@ -63,11 +63,18 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
   const scripts = items
     .filter((i) => i.resourceType === 'Script')
     .map((i) => ({ url: new URL(i.url).pathname, kb: (i.transferSize ?? 0) / 1024 }));
+  const bestPracticeIds = new Set((lhr.categories['best-practices']?.auditRefs ?? []).map((r) => r.id));
   const failing = Object.values(lhr.categories)
     .flatMap((c) => c.auditRefs)
     .filter((r) => r.weight > 0)
     .map((r) => lhr.audits[r.id]!)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+    // Best practices scores every miss: any audit of it below full marks is named.
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.scoreDisplayMode !== 'informative' &&
+        (a.score < 0.9 || (a.score < 1 && bestPracticeIds.has(a.id))),
+    )
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
   const lcpTables = (
     lhr.audits['largest-contentful-paint-element']?.details as
@@ -162,7 +169,8 @@ function report(name: string, runs: Run[], budgets: Budgets): void {
       : figure(`${name}: LCP`, lcp, 's', '<=', budgets.lcpS, 2),
   );
   const failing = new Set(runs.flatMap((r) => r.failing));
-  if (failing.size) console.log(`   below 0.9 in some run: ${[...failing].join(', ')}`);
+  if (failing.size)
+    console.log(`   below 0.9 (best practices: below 1) in some run: ${[...failing].join(', ')}`);
   console.log(`   largest paint (last run): ${runs.at(-1)!.lcpDetail}`);
 }
 

@@ -1,17 +1,19 @@
-import { Capacitor } from '@capacitor/core';
 import { settings } from '../../settings.ts';
-import { createNativeAppUpdate } from './native.ts';
+import { isNativePlatform, onFirstUse } from '../native_platform.ts';
 import type { AppUpdate } from './types.ts';
 import { createWebAppUpdate } from './web.ts';
 
 export type { AppUpdate } from './types.ts';
 
+function createLazyNativeAppUpdate(url: string): AppUpdate {
+  const native = onFirstUse(() => import('./native.ts').then((m) => m.createNativeAppUpdate(url)));
+  return { openUpdate: () => native().then((update) => update.openUpdate()) };
+}
+
 let instance: AppUpdate | undefined;
 
 export function getAppUpdate(): AppUpdate {
-  instance ??= Capacitor.isNativePlatform()
-    ? createNativeAppUpdate(settings.updateUrl)
-    : createWebAppUpdate();
+  instance ??= isNativePlatform() ? createLazyNativeAppUpdate(settings.updateUrl) : createWebAppUpdate();
   return instance;
 }
 

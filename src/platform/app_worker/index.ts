@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../../debug_log.ts';
+import { isNativePlatform } from '../native_platform.ts';
 
 /** The one service worker of the web app: app shell for an offline start, and the notifications. */
 export const appWorkerUrl = import.meta.env.BASE_URL + 'sw.js';
@@ -22,7 +22,7 @@ function pageLoaded(): Promise<void> {
 // with the first screen.
 export async function registerAppWorker(
   env: RegisterEnv = {
-    native: Capacitor.isNativePlatform(),
+    native: isNativePlatform(),
     production: import.meta.env.PROD,
     serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
   },

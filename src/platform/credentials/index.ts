@@ -1,13 +1,21 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, onFirstUse } from '../native_platform.ts';
 import { withMemoryFallback } from './fallback.ts';
-import { createNativeCredentialStore } from './native.ts';
 import type { CredentialStore } from './types.ts';
 import { createWebCredentialStore } from './web.ts';
 
 export type { CredentialStore } from './types.ts';
 
-const makeStore: () => CredentialStore = Capacitor.isNativePlatform()
-  ? createNativeCredentialStore
+function createLazyNativeCredentialStore(): CredentialStore {
+  const native = onFirstUse(() => import('./native.ts').then((m) => m.createNativeCredentialStore()));
+  return {
+    read: (key) => native().then((store) => store.read(key)),
+    write: (key, value) => native().then((store) => store.write(key, value)),
+    delete: (key) => native().then((store) => store.delete(key)),
+  };
+}
+
+const makeStore: () => CredentialStore = isNativePlatform()
+  ? createLazyNativeCredentialStore
   : () => withMemoryFallback(() => createWebCredentialStore());
 
 let instance: CredentialStore | undefined;

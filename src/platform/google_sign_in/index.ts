@@ -1,9 +1,8 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { settings } from '../../settings.ts';
+import { onFirstUse } from '../native_platform.ts';
 import { createIdbAccountMemory } from './account_memory.ts';
 import { createDevGoogleSignIn, type ChooserChannel } from './dev.ts';
-import { createNativeGoogleSignIn } from './native.ts';
-import type { GoogleSignIn } from './types.ts';
+import type { GoogleAccount, GoogleSignIn } from './types.ts';
 
 export type { GoogleAccount, GoogleSignIn } from './types.ts';
 
@@ -16,7 +15,40 @@ function make(): GoogleSignIn {
     chooser = dev.chooser;
     return dev;
   }
-  return createNativeGoogleSignIn(SocialLogin, settings.googleClientId, createIdbAccountMemory());
+  return createLazyNativeGoogleSignIn();
+}
+
+// The plugin's code comes with the first call; nothing can have signed in before that.
+function createLazyNativeGoogleSignIn(): GoogleSignIn {
+  let loaded: GoogleSignIn | undefined;
+  const native = onFirstUse(async () => {
+    const [{ SocialLogin }, { createNativeGoogleSignIn }] = await Promise.all([
+      import('@capgo/capacitor-social-login'),
+      import('./native.ts'),
+    ]);
+    loaded = createNativeGoogleSignIn(SocialLogin, settings.googleClientId, createIdbAccountMemory());
+    return loaded;
+  });
+  return {
+    currentUser: (): GoogleAccount | undefined => loaded?.currentUser(),
+    onCurrentUserChanged(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      native().then(
+        (signIn) => {
+          if (!stopped) stop = signIn.onCurrentUserChanged(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    signInSilently: () => native().then((signIn) => signIn.signInSilently()),
+    signIn: () => native().then((signIn) => signIn.signIn()),
+    signOut: () => native().then((signIn) => signIn.signOut()),
+  };
 }
 
 // One sign-in object for the whole application, made on first use.

@@ -1,20 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { createNativePreferenceBackend } from './native.ts';
+import { isNativePlatform } from '../native_platform.ts';
 import { openPreferenceStore } from './store.ts';
 import type { PreferenceBackend, PreferenceStore } from './types.ts';
 import { createWebPreferenceBackend } from './web.ts';
 
 export type { PreferenceStore, PrefRecord, PrefType, PrefTypeMap } from './types.ts';
 
-const makeBackend: () => PreferenceBackend = Capacitor.isNativePlatform()
-  ? createNativePreferenceBackend
-  : () => createWebPreferenceBackend();
+const makeBackend: () => Promise<PreferenceBackend> = isNativePlatform()
+  ? () => import('./native.ts').then((m) => m.createNativePreferenceBackend())
+  : () => Promise.resolve(createWebPreferenceBackend());
 
 let instance: Promise<PreferenceStore> | undefined;
 
 // The one store of the process, loaded into memory on the first call.
 export function getPreferences(): Promise<PreferenceStore> {
-  instance ??= openPreferenceStore(makeBackend());
+  instance ??= makeBackend().then(openPreferenceStore);
   return instance;
 }
 

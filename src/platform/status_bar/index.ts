@@ -1,12 +1,16 @@
-import { Capacitor } from '@capacitor/core';
-import { createNativeStatusBar } from './native.ts';
+import { isNativePlatform, onFirstUse } from '../native_platform.ts';
 import type { StatusBarControl } from './types.ts';
 import { createWebStatusBar } from './web.ts';
 
 export type { StatusBarControl } from './types.ts';
 
-const makeBar: () => StatusBarControl = Capacitor.isNativePlatform()
-  ? createNativeStatusBar
+function createLazyNativeStatusBar(): StatusBarControl {
+  const native = onFirstUse(() => import('./native.ts').then((m) => m.createNativeStatusBar()));
+  return { setBlack: () => native().then((bar) => bar.setBlack()) };
+}
+
+const makeBar: () => StatusBarControl = isNativePlatform()
+  ? createLazyNativeStatusBar
   : () => createWebStatusBar();
 
 let instance: StatusBarControl | undefined;
