@@ -10,7 +10,7 @@ import { startBenchServers } from './servers.ts';
 
 const dist = process.env.BENCH_DIST || 'dist-bench';
 const bundle = initialJs(dist);
-console.log(row('initial JS (gzip)', bundle.initialGzipKb, 'KB', 120));
+console.log(row('initial JS (gzip)', bundle.initialGzipKb, 'KB', 80));
 for (const f of bundle.files) console.log(`   ${f.file} ${f.gzipKb.toFixed(1)} KB`);
 
 const browser = await launch();

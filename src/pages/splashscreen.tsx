@@ -61,6 +61,11 @@ export function SplashScreen() {
     // The home screen most likely comes next: its code travels while the configuration is asked for.
     void HomePage.preload();
     earlyRequests.current ??= import('./home_page/early_requests.ts');
+    // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
+    earlyRequests.current.then(
+      (m) => m.warmCachedCover(),
+      (error: unknown) => debugLog('early requests:', error instanceof Error ? error.message : error),
+    );
     const controller = new AbortController();
     setFace({ kind: 'waiting' });
     fetchAppConfig(token, controller.signal)
