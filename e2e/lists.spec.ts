@@ -46,8 +46,12 @@ test('the latest list asks for page 2 at its end', async ({ page }) => {
   // Scrolling through page 1 reaches its end, which asks for page 2.
   const second = page.waitForRequest(/terbaru\.php\?page=2$/);
   expect(await seenTitles(page)).toEqual(expect.arrayContaining(pageOne));
-  await second;
-  await expect.poll(async () => (await seenTitles(page)).length).toBe(48);
+  const pageTwo = ((await (await (await second).response())!.json()) as { judul: string }[]).map(
+    (e) => e.judul,
+  );
+  expect(pageTwo).toHaveLength(24);
+  // Page 2 follows page 1 in the list (scrolling on through it asks for page 3 in turn).
+  await expect.poll(async () => (await seenTitles(page)).slice(0, 48)).toEqual([...pageOne, ...pageTwo]);
 });
 
 test('at the end while a page is on its way nothing more is asked for', async ({ page }) => {
