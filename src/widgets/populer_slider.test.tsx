@@ -71,4 +71,22 @@ describe('CarouselWithDotsPage', () => {
     expect(screen.queryByText(/Ada Error/)).toBeNull();
     if (n > 0) expect(screen.getByRole('button', { name: 'Populer 0' })).toBeInTheDocument();
   });
+
+  it('builds the pictures and texts of the slide shown and its two neighbours only; every slide stays a button', async () => {
+    service.reply(answer(200, JSON.stringify(Array.from({ length: 5 }, (_, i) => entry(i)))));
+    const container = show();
+    await waitFor(() => expect(container.querySelectorAll('.populer-slide')).toHaveLength(5));
+    const built = [...container.querySelectorAll('.populer-slide')].map(
+      (slide) => slide.querySelector('.populer-cover') !== null,
+    );
+    // Slide 0 is shown; with the loop, the last slide is its neighbour on the left.
+    expect(built).toEqual([true, true, false, false, true]);
+    expect([...container.querySelectorAll('.populer-title')].map((t) => t.textContent)).toEqual([
+      'Populer 0',
+      'Populer 1',
+      'Populer 4',
+    ]);
+    for (let i = 0; i < 5; i++)
+      expect(screen.getByRole('button', { name: `Populer ${i}` })).toBeInTheDocument();
+  });
 });

@@ -97,7 +97,28 @@ function Slides({ list, currentIndex, onSelect }: SlidesProps) {
   const [plugins] = useState(() => [
     Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false, stopOnFocusIn: false }),
   ]);
-  const [viewportRef, embla] = useEmblaCarousel(options, plugins);
+  const [emblaRef, embla] = useEmblaCarousel(options, plugins);
+  // The carousel is set up once the slides have been drawn: measured then, they cost no layout of their
+  // own, and the first slide shows at its place without it.
+  const viewportRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node) {
+        emblaRef(null);
+        return;
+      }
+      let frame = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => emblaRef(node), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+        emblaRef(null);
+      };
+    },
+    [emblaRef],
+  );
 
   const selectRef = useRef(onSelect);
   useEffect(() => {
@@ -135,7 +156,7 @@ function Slides({ list, currentIndex, onSelect }: SlidesProps) {
   return (
     <div className="populer" style={{ height: width / 1.9 }}>
       <div className="populer-viewport" ref={viewportRef}>
-        <SlideTrack entries={entries} />
+        <SlideTrack entries={entries} currentIndex={currentIndex} />
       </div>
       {count > 0 && <Dots count={count} currentIndex={currentIndex} />}
     </div>
@@ -144,30 +165,63 @@ function Slides({ list, currentIndex, onSelect }: SlidesProps) {
 
 type Entry = ReturnType<typeof readPopularEntry>;
 
-// Drawn again only for a new list, not on every change of slide.
-const SlideTrack = memo(function SlideTrack({ entries }: { entries: Entry[] }) {
+// Only the slide shown and its two neighbours carry their pictures and texts: a drag or an advance moves
+// one slide at a time, and the others are empty boxes of the same size.
+function isNear(index: number, currentIndex: number, count: number): boolean {
+  const d = Math.abs(index - currentIndex);
+  return d <= 1 || count - d <= 1;
+}
+
+// Redrawn for a new list or a change of slide; a slide itself redraws only when it comes near or goes.
+const SlideTrack = memo(function SlideTrack({
+  entries,
+  currentIndex,
+}: {
+  entries: Entry[];
+  currentIndex: number;
+}) {
   const nav = useNavigator();
+  const open = useCallback((e: Entry) => void nav.push(<SeriesPage url={e.url} judul={e.judul} />), [nav]);
   return (
     <div className="populer-track">
       {entries.map((e, i) => (
-        <div
-          key={i}
-          className="populer-slide"
-          role="button"
-          tabIndex={0}
-          aria-label={e.judul}
-          onClick={() => void nav.push(<SeriesPage url={e.url} judul={e.judul} />)}
-          onKeyDown={(ev) => {
-            if (ev.key === 'Enter') void nav.push(<SeriesPage url={e.url} judul={e.judul} />);
-          }}
-        >
+        <Slide key={i} entry={e} first={i === 0} near={isNear(i, currentIndex, entries.length)} open={open} />
+      ))}
+    </div>
+  );
+});
+
+const Slide = memo(function Slide({
+  entry: e,
+  first,
+  near,
+  open,
+}: {
+  entry: Entry;
+  first: boolean;
+  near: boolean;
+  open(e: Entry): void;
+}) {
+  return (
+    <div
+      className="populer-slide"
+      role="button"
+      tabIndex={0}
+      aria-label={e.judul}
+      onClick={() => open(e)}
+      onKeyDown={(ev) => {
+        if (ev.key === 'Enter') open(e);
+      }}
+    >
+      {near && (
+        <>
           {/* The first slide is the feed's largest picture: it goes before anything else. */}
           <img
             className="populer-backdrop"
             src={e.cover}
             alt=""
             draggable={false}
-            fetchPriority={i === 0 ? 'high' : 'low'}
+            fetchPriority={first ? 'high' : 'low'}
           />
           <span className="populer-veil" />
           <img
@@ -175,7 +229,7 @@ const SlideTrack = memo(function SlideTrack({ entries }: { entries: Entry[] }) {
             src={e.cover}
             alt=""
             draggable={false}
-            fetchPriority={i === 0 ? 'high' : 'low'}
+            fetchPriority={first ? 'high' : 'low'}
           />
           <span className="populer-text">
             <span className="populer-title">{e.judul}</span>
@@ -184,8 +238,8 @@ const SlideTrack = memo(function SlideTrack({ entries }: { entries: Entry[] }) {
               <ChevronRight size={19} aria-hidden />
             </span>
           </span>
-        </div>
-      ))}
+        </>
+      )}
     </div>
   );
 });

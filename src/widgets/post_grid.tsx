@@ -5,7 +5,7 @@ import { cardsPerRow, estimatedRowHeight, rowCount, rowRange, scrollParent } fro
 import { ListBoundary } from './list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from './series_card.tsx';
 import { seriesCardSize } from './series_card_size.ts';
-import { useDisplayWidth } from './use_display_width.ts';
+import { displayHeight, useDisplayWidth } from './use_display_width.ts';
 
 /** What a card shows of one entry; reading it may throw when the entry lacks a text. */
 export interface CardFields {
@@ -26,21 +26,24 @@ export interface SeriesCardsProps<T> {
 // Rows built beyond the view on each side: enough for a fling to find cards already there.
 const OVERSCAN_ROWS = 3;
 
-// The grid's content width (inside its padding), followed as the box changes size.
+// The grid's content width (inside its padding), followed as the box changes size. The observer reports
+// the first size right after the browser's own layout, so mounting forces no layout of its own; until then
+// the caller's guess stands.
 function useContentWidth(ref: RefObject<HTMLElement | null>, fallback: number): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    const keep = (inner: number) => setWidth(inner > 0 ? inner : 0);
+    if (typeof ResizeObserver === 'undefined') {
       const style = getComputedStyle(el);
-      const inner =
-        el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
-      setWidth(inner > 0 ? inner : 0);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      keep(el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0'));
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) keep(entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
@@ -58,18 +61,20 @@ function useOffsetIn(ref: RefObject<HTMLElement | null>, scroller: HTMLElement |
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes once the browser has laid the page out: measured then, the
+    // read costs nothing. Without an observer there is only the read now.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const resized = new ResizeObserver(measure);
     const watchChildren = () => {
       resized.disconnect();
       for (const child of scroller.children) resized.observe(child);
     };
     watchChildren();
-    const added = new MutationObserver(() => {
-      watchChildren();
-      measure();
-    });
+    // Observing again reports every child at once, the new ones among them.
+    const added = new MutationObserver(watchChildren);
     added.observe(scroller, { childList: true });
     return () => {
       resized.disconnect();
@@ -120,8 +125,22 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
   const rows = rowCount(cards.length, perRow);
 
   const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  // Looked up once the browser has laid the page out, when the styles it reads are already computed;
+  // looked up at once, it would compute them for the half-built page, and the list would read its
+  // scroll position from a layout forced there too. Until then the rows follow the guessed view.
   useLayoutEffect(() => {
-    setScroller(scrollParent(boxRef.current));
+    const el = boxRef.current;
+    if (typeof ResizeObserver === 'undefined') {
+      setScroller(scrollParent(el));
+      return;
+    }
+    if (!el) return;
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      setScroller(scrollParent(el));
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
   }, []);
   const offset = useOffsetIn(boxRef, scroller);
 
@@ -139,9 +158,12 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
       const key = instance.options.getItemKey(instance.indexFromElement(el));
       return instance.itemSizeCache.get(key) ?? estimatedRowHeight(coverHeight);
     },
-    overscan: OVERSCAN_ROWS,
+    // While the view is only guessed (before the first layout), no rows beyond it: the real view may
+    // well need other rows, and those built for nothing would cost the first frame.
+    overscan: scroller ? OVERSCAN_ROWS : 0,
     scrollMargin: offset,
-    initialRect: { width: displayWidth, height: window.innerHeight },
+    // Read while drawing: window.innerHeight here would lay out the half-built page.
+    initialRect: { width: displayWidth, height: displayHeight() },
   });
 
   // A new card size or row length makes every measured row height stale.

@@ -12,8 +12,10 @@ function subscribe(onChange: () => void): () => void {
 // Read once and then on every resize: each card asks for the width while it is drawn, and reading
 // innerWidth then would force a layout per card.
 let current = typeof window === 'undefined' ? 0 : window.innerWidth;
+let currentHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 const refresh = () => {
   current = window.innerWidth;
+  currentHeight = window.innerHeight;
 };
 if (typeof window !== 'undefined') {
   window.addEventListener('resize', refresh);
@@ -24,4 +26,9 @@ const width = () => current;
 // The display's width in CSS pixels, redrawing the caller when it changes.
 export function useDisplayWidth(): number {
   return useSyncExternalStore(subscribe, width, width);
+}
+
+/** The display's height as of the last resize: a guess for a list's view before its box is laid out. */
+export function displayHeight(): number {
+  return currentHeight;
 }
