@@ -75,12 +75,13 @@ describe('CarouselWithDotsPage', () => {
   it('builds the pictures and texts of the slide shown and its two neighbours only; every slide stays a button', async () => {
     service.reply(answer(200, JSON.stringify(Array.from({ length: 5 }, (_, i) => entry(i)))));
     const container = show();
-    await waitFor(() => expect(container.querySelectorAll('.populer-slide')).toHaveLength(5));
-    const built = [...container.querySelectorAll('.populer-slide')].map(
-      (slide) => slide.querySelector('.populer-cover') !== null,
-    );
-    // Slide 0 is shown; with the loop, the last slide is its neighbour on the left.
-    expect(built).toEqual([true, true, false, false, true]);
+    const built = () =>
+      [...container.querySelectorAll('.populer-slide')].map(
+        (slide) => slide.querySelector('.populer-cover') !== null,
+      );
+    // Slide 0 is shown; with the loop, the last slide is its neighbour on the left. The neighbours come
+    // once the carousel can move.
+    await waitFor(() => expect(built()).toEqual([true, true, false, false, true]));
     expect([...container.querySelectorAll('.populer-title')].map((t) => t.textContent)).toEqual([
       'Populer 0',
       'Populer 1',

@@ -156,7 +156,7 @@ function Slides({ list, currentIndex, onSelect }: SlidesProps) {
   return (
     <div className="populer" style={{ height: width / 1.9 }}>
       <div className="populer-viewport" ref={viewportRef}>
-        <SlideTrack entries={entries} currentIndex={currentIndex} />
+        <SlideTrack entries={entries} currentIndex={currentIndex} movable={embla !== undefined} />
       </div>
       {count > 0 && <Dots count={count} currentIndex={currentIndex} />}
     </div>
@@ -167,25 +167,34 @@ type Entry = ReturnType<typeof readPopularEntry>;
 
 // Only the slide shown and its two neighbours carry their pictures and texts: a drag or an advance moves
 // one slide at a time, and the others are empty boxes of the same size.
-function isNear(index: number, currentIndex: number, count: number): boolean {
+// Until the carousel is set up nothing can move, so the first frame carries the slide shown alone.
+function isNear(index: number, currentIndex: number, count: number, movable: boolean): boolean {
   const d = Math.abs(index - currentIndex);
-  return d <= 1 || count - d <= 1;
+  return d === 0 || (movable && (d <= 1 || count - d <= 1));
 }
 
 // Redrawn for a new list or a change of slide; a slide itself redraws only when it comes near or goes.
 const SlideTrack = memo(function SlideTrack({
   entries,
   currentIndex,
+  movable,
 }: {
   entries: Entry[];
   currentIndex: number;
+  movable: boolean;
 }) {
   const nav = useNavigator();
   const open = useCallback((e: Entry) => void nav.push(<SeriesPage url={e.url} judul={e.judul} />), [nav]);
   return (
     <div className="populer-track">
       {entries.map((e, i) => (
-        <Slide key={i} entry={e} first={i === 0} near={isNear(i, currentIndex, entries.length)} open={open} />
+        <Slide
+          key={i}
+          entry={e}
+          first={i === 0}
+          near={isNear(i, currentIndex, entries.length, movable)}
+          open={open}
+        />
       ))}
     </div>
   );

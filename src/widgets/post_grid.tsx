@@ -144,6 +144,23 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
   }, []);
   const offset = useOffsetIn(boxRef, scroller);
 
+  // The rows beyond the view are for a fling: built with the first frames they would only delay the
+  // cards in view, so they come once the page is idle, or as soon as the list moves.
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    if (!scroller || settled) return;
+    const settle = () => setSettled(true);
+    const idle =
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(settle, { timeout: 500 }) : undefined;
+    const timer = idle === undefined ? setTimeout(settle, 100) : undefined;
+    scroller.addEventListener('scroll', settle, { passive: true, once: true });
+    return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+      scroller.removeEventListener('scroll', settle);
+    };
+  }, [scroller, settled]);
+
   const estimateSize = useCallback(() => estimatedRowHeight(coverHeight), [coverHeight]);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -158,9 +175,7 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
       const key = instance.options.getItemKey(instance.indexFromElement(el));
       return instance.itemSizeCache.get(key) ?? estimatedRowHeight(coverHeight);
     },
-    // While the view is only guessed (before the first layout), no rows beyond it: the real view may
-    // well need other rows, and those built for nothing would cost the first frame.
-    overscan: scroller ? OVERSCAN_ROWS : 0,
+    overscan: settled ? OVERSCAN_ROWS : 0,
     scrollMargin: offset,
     // Read while drawing: window.innerHeight here would lay out the half-built page.
     initialRect: { width: displayWidth, height: displayHeight() },
