@@ -68,6 +68,15 @@ describe('a grid of series cards', () => {
     expect(shown.length).toBeLessThan(60);
   });
 
+  it('adds the rows beyond the view once the page is idle, and keeps those in view', async () => {
+    show(<PostGrid posts={posts(10_000)} onReturn={nothing} />);
+    const first = titles();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    const later = titles();
+    expect(later.length).toBeGreaterThan(first.length);
+    expect(later.slice(0, first.length)).toEqual(first);
+  });
+
   it('shows every card of a short list', () => {
     show(<PostGrid posts={posts(5)} onReturn={nothing} />);
     expect(titles()).toEqual(['Seri 0', 'Seri 1', 'Seri 2', 'Seri 3', 'Seri 4']);
