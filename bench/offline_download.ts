@@ -7,7 +7,8 @@ import { sampleRendererMemory } from './renderer_memory.ts';
 import { startBenchServers } from './servers.ts';
 
 const RUNS = 5;
-const OUT = 'dist-bench/offline-download';
+// Inside the bench build, which the bench's static server serves.
+const OUT = `${process.env.BENCH_DIST || 'dist-bench'}/offline-download`;
 
 function info(label: string, value: number, unit: string): string {
   return `${label.padEnd(44)} ${value.toFixed(1).padStart(8)} ${unit}`;
