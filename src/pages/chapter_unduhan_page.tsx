@@ -1,17 +1,10 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
-import { useBackHandler, useNavigator } from '../nav/index.ts';
+import { useNavigator } from '../nav/index.ts';
 import { loadChapterLists } from '../offline/offline_lists.ts';
 import { listShownPages, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
 import { getFiles, type ReadableFile } from '../platform/files/index.ts';
-import {
-  ReaderView,
-  ScrollController,
-  useAutoScroll,
-  useFullScreen,
-  type AspectMemory,
-  type ChapterListRow,
-} from '../reader/index.ts';
+import { ReaderView, useReaderControls, type ChapterListRow } from '../reader/index.ts';
 
 export interface ChapterUnduhanPageProps {
   seriesId: string;
@@ -85,21 +78,18 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
   const pageFiles = usePageFiles(seriesId, label);
   const saved = useSavedChapters(seriesId);
 
-  const [controller] = useState(() => new ScrollController());
-  const [aspects] = useState<AspectMemory>(() => new Map());
-  const autoScroll = useAutoScroll(controller);
-  const bars = useFullScreen();
-  const [showBars, setShowBars] = useState(true);
-  const [showChapterList, setShowChapterList] = useState(false);
-  const [nightFilter, setNightFilter] = useState(false);
-
-  useEffect(() => () => controller.stop(), [controller]);
-
-  useBackHandler(() => {
-    bars.showSystemBars();
-    nav.pop();
-    return true;
-  });
+  const {
+    controller,
+    aspects,
+    autoScroll,
+    bars,
+    showBars,
+    setShowBars,
+    showChapterList,
+    setShowChapterList,
+    nightFilter,
+    setNightFilter,
+  } = useReaderControls();
 
   const open = (to: string) => nav.replace(<ChapterUnduhanPage seriesId={seriesId} label={to} />);
   const { prev, next } = neighbours(saved, label);

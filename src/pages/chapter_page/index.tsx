@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SeriesChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { useBackHandler, useNavigator } from '../../nav/index.ts';
+import { useNavigator } from '../../nav/index.ts';
 import { UserData } from '../../other/user_data.ts';
 import {
   ReaderFailure,
   ReaderLoading,
   ReaderView,
-  ScrollController,
   shownPages,
-  useAutoScroll,
-  useFullScreen,
-  type AspectMemory,
+  useReaderControls,
   type ChapterListRow,
 } from '../../reader/index.ts';
 import { KomentarSection } from './komentar_section.tsx';
@@ -70,21 +67,18 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const komentar = useKomentar(url, getToken, redraw);
   const shown = useChapter({ url, seriesId, seriesUrl, cover }, generation, session.token);
 
-  const [controller] = useState(() => new ScrollController());
-  const [aspects] = useState<AspectMemory>(() => new Map());
-  const autoScroll = useAutoScroll(controller);
-  const bars = useFullScreen();
-  const [showBars, setShowBars] = useState(true);
-  const [showChapterList, setShowChapterList] = useState(false);
-  const [nightFilter, setNightFilter] = useState(false);
-
-  useEffect(() => () => controller.stop(), [controller]);
-
-  useBackHandler(() => {
-    bars.showSystemBars();
-    nav.pop();
-    return true;
-  });
+  const {
+    controller,
+    aspects,
+    autoScroll,
+    bars,
+    showBars,
+    setShowBars,
+    showChapterList,
+    setShowChapterList,
+    nightFilter,
+    setNightFilter,
+  } = useReaderControls();
 
   const open = (to: string) =>
     nav.replace(
