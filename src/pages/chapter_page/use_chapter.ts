@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { fetchChapter, submitHistory, type ReaderChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
+import { useLiveRequests } from './use_live_requests.ts';
 import { addEpisodeToSeries } from '../../other/series_history.ts';
 
 export type ChapterShown =
@@ -32,26 +33,11 @@ export function useChapter(
   const [shown, setShown] = useState<ChapterShown>({ kind: 'loading' });
   const issued = useRef(0);
   const applied = useRef(0);
-  const mounted = useRef(false);
-  const controller = useRef<AbortController | undefined>(undefined);
+  const { mounted, controller } = useLiveRequests();
   const latest = useRef(source);
   useEffect(() => {
     latest.current = source;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    controller.current ??= new AbortController();
-    return () => {
-      mounted.current = false;
-      // A development double mount comes back at once; only a real unmount cancels what is in flight.
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        controller.current?.abort();
-        controller.current = undefined;
-      });
-    };
-  }, []);
 
   useEffect(() => {
     const { url, seriesId, seriesUrl, cover } = latest.current;
@@ -78,7 +64,7 @@ export function useChapter(
         show({ kind: 'failed', message: failureText(error) });
       },
     );
-  }, [generation, token]);
+  }, [generation, token, mounted, controller]);
 
   return shown;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchKomentar, postComment as sendComment, type KomentarModel } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
+import { useLiveRequests } from './use_live_requests.ts';
 import { showSnackBar } from '../../widgets/snack_bar.tsx';
 
 export interface KomentarState {
@@ -36,23 +37,8 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
     latest.current = { getToken, onRedraw };
   });
 
-  const mounted = useRef(false);
-  const controller = useRef<AbortController | undefined>(undefined);
+  const { mounted, controller } = useLiveRequests();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    controller.current ??= new AbortController();
-    return () => {
-      mounted.current = false;
-      // A development double mount comes back at once; only a real unmount cancels what is in flight.
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        controller.current?.abort();
-        controller.current = undefined;
-      });
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -69,7 +55,7 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
         if (mounted.current) debugLog('comments:', describe(error));
       },
     );
-  }, [chapterUrl]);
+  }, [chapterUrl, mounted, controller]);
 
   const postComment = useCallback(
     (text: string) => {
@@ -86,7 +72,7 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
         },
       );
     },
-    [chapterUrl],
+    [chapterUrl, mounted, controller],
   );
 
   return { comments, postedComments, commentText, setCommentText, postComment };
