@@ -78,18 +78,7 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
   const pageFiles = usePageFiles(seriesId, label);
   const saved = useSavedChapters(seriesId);
 
-  const {
-    controller,
-    aspects,
-    autoScroll,
-    bars,
-    showBars,
-    setShowBars,
-    showChapterList,
-    setShowChapterList,
-    nightFilter,
-    setNightFilter,
-  } = useReaderControls();
+  const controls = useReaderControls();
 
   const open = (to: string) => nav.replace(<ChapterUnduhanPage seriesId={seriesId} label={to} />);
   const { prev, next } = neighbours(saved, label);
@@ -106,25 +95,11 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
       chapterLabel={label}
       pages={pageFiles}
       failedPage="nothing"
-      aspects={aspects}
-      controller={controller}
-      showBars={showBars}
-      showChapterList={showChapterList}
+      {...controls}
       panelRows={panelRows}
-      fullScreen={bars.fullScreen}
-      nightFilter={nightFilter}
-      autoScrollState={autoScroll.state}
-      onStripTap={() => {
-        setShowChapterList(false);
-        setShowBars((b) => !b);
-      }}
       onBack={() => nav.pop()}
-      onFullScreen={bars.toggle}
-      onNightFilter={() => setNightFilter((n) => !n)}
-      onMenu={() => setShowChapterList((s) => !s)}
       onPrev={prev === undefined ? null : () => open(prev)}
       onNext={next === undefined ? null : () => open(next)}
-      onAutoScroll={autoScroll.press}
     />
   );
 }

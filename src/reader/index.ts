@@ -6,4 +6,4 @@ export { useFullScreen } from './reader_state.ts';
 export { ReaderView, type ReaderViewProps } from './reader_view.tsx';
 export { animateToWithSpeed, linearOffset, ScrollController, scrollDurationMs } from './scroll_controller.ts';
 export { ReaderFailure, ReaderLoading } from './status_views.tsx';
-export { useReaderControls } from './use_reader_controls.ts';
+export { useReaderControls, type ReaderControls } from './use_reader_controls.ts';

@@ -3,12 +3,31 @@ import { useBackHandler, useNavigator } from '../nav/index.ts';
 import { useAutoScroll } from './auto_scroll.ts';
 import type { AspectMemory } from './page_strip.tsx';
 import { useFullScreen } from './reader_state.ts';
+import type { ReaderViewProps } from './reader_view.tsx';
 import { ScrollController } from './scroll_controller.ts';
 
-// What both readers hold for one chapter: the strip's scroll and page sizes, the automatic scroll, the system
-// bars and the three switches. A reader opened for another chapter starts again from these values. The system
-// back shows the system bars again, closes the reader and is consumed.
-export function useReaderControls() {
+export type ReaderControls = Pick<
+  ReaderViewProps,
+  | 'controller'
+  | 'aspects'
+  | 'showBars'
+  | 'showChapterList'
+  | 'fullScreen'
+  | 'nightFilter'
+  | 'autoScrollState'
+  | 'onStripTap'
+  | 'onFullScreen'
+  | 'onNightFilter'
+  | 'onMenu'
+  | 'onAutoScroll'
+>;
+
+// What both readers hold for one chapter, ready to spread on the reader's view: the strip's scroll and page
+// sizes, the automatic scroll, the system bars and the switches. A reader opened for another chapter starts
+// again from these values. The system back shows the system bars again, closes the reader and is consumed.
+// `onSwitch` runs after a tap on the strip, the night filter, the menu or the automatic scroll (the online
+// reader asks for its chapter again then); the full-screen switch does not call it.
+export function useReaderControls(onSwitch: () => void = () => {}): ReaderControls {
   const nav = useNavigator();
   const [controller] = useState(() => new ScrollController());
   const [aspects] = useState<AspectMemory>(() => new Map());
@@ -29,13 +48,28 @@ export function useReaderControls() {
   return {
     controller,
     aspects,
-    autoScroll,
-    bars,
     showBars,
-    setShowBars,
     showChapterList,
-    setShowChapterList,
+    fullScreen: bars.fullScreen,
     nightFilter,
-    setNightFilter,
+    autoScrollState: autoScroll.state,
+    onStripTap: () => {
+      setShowChapterList(false);
+      setShowBars((b) => !b);
+      onSwitch();
+    },
+    onFullScreen: bars.toggle,
+    onNightFilter: () => {
+      setNightFilter((n) => !n);
+      onSwitch();
+    },
+    onMenu: () => {
+      setShowChapterList((s) => !s);
+      onSwitch();
+    },
+    onAutoScroll: () => {
+      autoScroll.press();
+      onSwitch();
+    },
   };
 }

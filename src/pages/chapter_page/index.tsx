@@ -67,18 +67,7 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const komentar = useKomentar(url, getToken, redraw);
   const shown = useChapter({ url, seriesId, seriesUrl, cover }, generation, session.token);
 
-  const {
-    controller,
-    aspects,
-    autoScroll,
-    bars,
-    showBars,
-    setShowBars,
-    showChapterList,
-    setShowChapterList,
-    nightFilter,
-    setNightFilter,
-  } = useReaderControls();
+  const controls = useReaderControls(redraw);
 
   const open = (to: string) =>
     nav.replace(
@@ -104,38 +93,14 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
       title={c.series}
       chapterLabel={c.chapter}
       pages={shownPages(c.image)}
-      aspects={aspects}
-      controller={controller}
+      {...controls}
       trailing={
         <KomentarSection state={komentar} userName={session.userName} userProfile={session.userProfile} />
       }
-      showBars={showBars}
-      showChapterList={showChapterList}
       panelRows={panelRows}
-      fullScreen={bars.fullScreen}
-      nightFilter={nightFilter}
-      autoScrollState={autoScroll.state}
-      onStripTap={() => {
-        setShowChapterList(false);
-        setShowBars((b) => !b);
-        redraw();
-      }}
       onBack={() => nav.pop()}
-      onFullScreen={bars.toggle}
-      onNightFilter={() => {
-        setNightFilter((n) => !n);
-        redraw();
-      }}
-      onMenu={() => {
-        setShowChapterList((s) => !s);
-        redraw();
-      }}
       onPrev={c.prev === null ? null : () => open(c.prev!)}
       onNext={c.next === null ? null : () => open(c.next!)}
-      onAutoScroll={() => {
-        autoScroll.press();
-        redraw();
-      }}
     />
   );
 }
