@@ -14,6 +14,17 @@ async function oneChapter(n: number, failing: readonly number[] = []) {
   return { h, images };
 }
 
+// What both notifications share.
+const COMMON = {
+  sound: true,
+  vibration: true,
+  light: false,
+  badge: true,
+  showTime: true,
+  autoCancel: true,
+  ongoing: false,
+};
+
 describe('download engine counting', () => {
   it.each([
     // images, failing pages, final count, final status, progress percentages shown, success shown
@@ -80,13 +91,7 @@ describe('notification properties', () => {
       progress: { max: 100, value: 100, indeterminate: false },
       onlyAlertOnce: true,
       html: false,
-      sound: true,
-      vibration: true,
-      light: false,
-      badge: true,
-      showTime: true,
-      autoCancel: true,
-      ongoing: false,
+      ...COMMON,
     });
     expect(h.notifier.shown[1]).toEqual({
       id: 0,
@@ -99,13 +104,7 @@ describe('notification properties', () => {
       onlyAlertOnce: false,
       html: true,
       timeoutMs: 5000,
-      sound: true,
-      vibration: true,
-      light: false,
-      badge: true,
-      showTime: true,
-      autoCancel: true,
-      ongoing: false,
+      ...COMMON,
     });
     expect(h.notifier.initialized).toBe(1);
     expect(h.notifier.permissionRequests).toBe(1);

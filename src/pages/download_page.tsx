@@ -1,9 +1,9 @@
-import { ChevronLeft } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
 import { addOfflineSeries } from '../offline/registration.ts';
+import { BackHeader } from '../widgets/back_header.tsx';
 import { SeriesOffline } from './series_offline.tsx';
 import './download_page.css';
 
@@ -84,12 +84,7 @@ export function DownloadPage({ series }: DownloadPageProps) {
 
   return (
     <div className="download-page">
-      <header className="download-page-bar">
-        <button type="button" className="download-page-back" aria-label="Kembali" onClick={() => nav.pop()}>
-          <ChevronLeft size={26} aria-hidden />
-        </button>
-        <h1 className="download-page-title">Unduh</h1>
-      </header>
+      <BackHeader title="Unduh" background="#5555FF" className="download-page-bar" />
       <div className="download-page-cards">
         {series.chapter.map((c, i) => {
           const url = c.url;

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ChevronLeft, Info } from 'lucide-react';
+import { Info } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
 import { getDownloadEngine } from '../offline/engine.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
+import { BackHeader } from '../widgets/back_header.tsx';
 import { ChapterUnduhanPage } from './chapter_unduhan_page.tsx';
 import { downloadStatusCell, statusText, type StatusLine } from './series_offline_status.ts';
 import './series_offline.css';
@@ -100,12 +101,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
 
   return (
     <div className="series-offline">
-      <header className="series-offline-bar">
-        <button type="button" className="series-offline-back" aria-label="Kembali" onClick={() => nav.pop()}>
-          <ChevronLeft size={26} aria-hidden />
-        </button>
-        <h1 className="series-offline-title">{judul}</h1>
-      </header>
+      <BackHeader title={judul} background="#262F6A" className="series-offline-bar" />
       <p className="series-offline-notice">
         <Info size={20} aria-hidden className="series-offline-notice-icon" />
         <span>{NOTICE}</span>
