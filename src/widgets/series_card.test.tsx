@@ -4,17 +4,8 @@ import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { CSeriCard, SeriesGrid, type CSeriCardProps } from './series_card.tsx';
 
-// The series page is its own chunk; here it shows what it was opened with.
-vi.mock('../pages/lazy_pages.ts', () => ({
-  SeriesPage: ({ url, judul }: { url: string; judul: string }) => (
-    <div>
-      <h1>{judul}</h1>
-      <p>{url}</p>
-    </div>
-  ),
-  ChapterPage: () => null,
-  DesignKomentar: () => null,
-}));
+// The series page is its own chunk; here a stand-in shows what it was opened with.
+vi.mock('../pages/lazy_pages.ts', () => import('../pages/lazy_pages_stub.tsx'));
 
 const base: CSeriCardProps = {
   judul: 'Pedang Langit',

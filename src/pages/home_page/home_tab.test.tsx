@@ -11,17 +11,8 @@ import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { HomeTab } from './home_tab.tsx';
 import { useHomeFeed } from './use_home_feed.ts';
 
-// The series page is its own chunk; here it shows what it was opened with.
-vi.mock('../lazy_pages.ts', () => ({
-  SeriesPage: ({ url, judul }: { url: string; judul: string }) => (
-    <div>
-      <h1>{judul}</h1>
-      <p>{url}</p>
-    </div>
-  ),
-  ChapterPage: () => null,
-  DesignKomentar: () => null,
-}));
+// The series page is its own chunk; here a stand-in shows what it was opened with.
+vi.mock('../lazy_pages.ts', () => import('../lazy_pages_stub.tsx'));
 
 vi.mock('../../widgets/populer_slider.tsx', () => ({ CarouselWithDotsPage: () => null }));
 

@@ -10,17 +10,8 @@ import { catalogueSiteOrigin } from '../../settings.ts';
 import { ListTab } from './list_tab.tsx';
 import { useComicIndex } from './use_comic_index.ts';
 
-// The series page is its own chunk; here it shows what it was opened with.
-vi.mock('../lazy_pages.ts', () => ({
-  SeriesPage: ({ url, judul }: { url: string; judul: string }) => (
-    <div>
-      <h1>{judul}</h1>
-      <p>{url}</p>
-    </div>
-  ),
-  ChapterPage: () => null,
-  DesignKomentar: () => null,
-}));
+// The series page is its own chunk; here a stand-in shows what it was opened with.
+vi.mock('../lazy_pages.ts', () => import('../lazy_pages_stub.tsx'));
 
 const service = installFakeService();
 
