@@ -13,8 +13,8 @@ export interface TaskRunner {
 }
 
 export const POOL_SIZE = 4;
-// Pages one worker has in hand at once, so its writes overlap its next fetch.
-export const TASKS_PER_WORKER = 2;
+// Pages one worker has in hand at once, so its writes overlap its next fetches (3 measured fastest).
+export const TASKS_PER_WORKER = 3;
 
 // A bounded pool: at most `size` workers, each started when first needed, each holding at most `perWorker`
 // start messages and given the next queued one as soon as it reports. Reports go to `onReport` in arrival

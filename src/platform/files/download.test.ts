@@ -1,4 +1,4 @@
-import { fetchToBlob, isQuotaError } from './download.ts';
+import { fetchInto, fetchToBlob, isQuotaError } from './download.ts';
 import { FileError } from './types.ts';
 import { createMemoryFiles } from './memory.ts';
 
@@ -44,6 +44,29 @@ describe('fetchToBlob', () => {
     );
     expect(blob.size).toBe(10);
     expect(seen.at(-1)).toEqual([10, 10]);
+  });
+
+  it('an answer shorter than its Content-Length fails as network, with or without progress', async () => {
+    const short = async () => new Response(new Uint8Array(4), { headers: { 'Content-Length': '10' } });
+    expect(await kindOf(fetchToBlob('u', short))).toEqual(['network', undefined]);
+    expect(await kindOf(fetchToBlob('u', short, { onProgress: () => {} }))).toEqual(['network', undefined]);
+  });
+
+  it('streams into the sink only after a good status, and a full sink fails as a full disk', async () => {
+    let opened = 0;
+    const open = async () => {
+      opened++;
+      return {
+        write: () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      };
+    };
+    await kindOf(fetchInto('u', async () => new Response('x', { status: 503 }), {}, open));
+    expect(opened).toBe(0);
+    const error = await fetchInto('u', async () => new Response('abc'), {}, open).catch((e: unknown) => e);
+    expect(opened).toBe(1);
+    expect(isQuotaError(error)).toBe(true);
   });
 
   it.each([

@@ -8,13 +8,24 @@ function isAbort(error: unknown): boolean {
     : (error as { name?: unknown } | null)?.name === 'AbortError';
 }
 
-// Fetches a whole body into memory, reporting bytes as they come; every failure becomes a FileError
-// whose kind tells a caller whether trying again can help.
-export async function fetchToBlob(
+/** Where a body's bytes go as they arrive; opened once the answer is known to be good. */
+export interface ChunkSink {
+  write(chunk: Uint8Array): void;
+}
+
+export interface Body {
+  bytes: Uint8Array<ArrayBuffer>;
+  type: string;
+}
+
+// Streams a body into a sink, reporting bytes as they come; every failure becomes a FileError whose kind
+// tells a caller whether trying again can help. Returns the Content-Type.
+export async function fetchInto(
   url: string,
   fetcher: Fetcher,
-  options: DownloadOptions = {},
-): Promise<Blob> {
+  options: DownloadOptions,
+  open: (type: string) => Promise<ChunkSink>,
+): Promise<string> {
   const controller = new AbortController();
   let timedOut = false;
   const onAbort = () => controller.abort();
@@ -40,34 +51,61 @@ export async function fetchToBlob(
     const lengthHeader = response.headers.get('Content-Length');
     const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
     const type = response.headers.get('Content-Type') ?? '';
+    const sink = await open(type);
     try {
-      if (!response.body || !options.onProgress) {
-        const blob = await response.blob();
-        options.onProgress?.(blob.size, total);
-        return type && !blob.type ? new Blob([blob], { type }) : blob;
-      }
-      const reader = response.body.getReader();
-      const chunks: Uint8Array<ArrayBuffer>[] = [];
       let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value as Uint8Array<ArrayBuffer>);
-        received += value.byteLength;
-        options.onProgress(received, total);
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          sink.write(value);
+          received += value.byteLength;
+          options.onProgress?.(received, total);
+        }
+      } else {
+        options.onProgress?.(0, total);
       }
       if (total >= 0 && received !== total) {
         throw new FileError('network', `Answer cut short: ${received} of ${total} bytes`);
       }
-      return new Blob(chunks, { type });
+      return type;
     } catch (error) {
       if (error instanceof FileError) throw error;
+      // A sink that cannot take more (a full disk) fails as itself, not as the network.
+      if (isQuotaError(error)) throw error;
       throw failure(error, timedOut);
     }
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     options.signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/** A whole body in memory. */
+export async function fetchBody(url: string, fetcher: Fetcher, options: DownloadOptions = {}): Promise<Body> {
+  const chunks: Uint8Array[] = [];
+  const type = await fetchInto(url, fetcher, options, async () => ({ write: (c) => chunks.push(c) }));
+  return { bytes: joinChunks(chunks), type };
+}
+
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+export async function fetchToBlob(
+  url: string,
+  fetcher: Fetcher,
+  options: DownloadOptions = {},
+): Promise<Blob> {
+  const { bytes, type } = await fetchBody(url, fetcher, options);
+  return new Blob([bytes], { type });
 }
 
 function failure(error: unknown, timedOut: boolean): FileError {

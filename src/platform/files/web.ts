@@ -1,5 +1,5 @@
-import { fetchToBlob, isQuotaError, splitPath, type Fetcher } from './download.ts';
-import { FileError, type FileStore, type ReadableFile } from './types.ts';
+import { fetchInto, isQuotaError, joinChunks, splitPath, type ChunkSink, type Fetcher } from './download.ts';
+import { FileError, type DownloadOptions, type FileStore, type ReadableFile } from './types.ts';
 
 // The Origin Private File System. It has no real path, so the documents directory is a fixed name that
 // stands for its root. Works in the page and in dedicated workers.
@@ -69,9 +69,9 @@ export function createWebFiles(
     return opened;
   }
 
-  async function writeTemp(temp: MovableHandle, data: Blob): Promise<void> {
+  async function writeTemp(temp: MovableHandle, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
     if (temp.createSyncAccessHandle) {
-      const bytes = new Uint8Array(await data.arrayBuffer());
+      const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
       const handle = await temp.createSyncAccessHandle();
       try {
         handle.truncate(0);
@@ -104,38 +104,91 @@ export function createWebFiles(
     }
   }
 
-  async function writeFile(path: string, data: Blob): Promise<void> {
+  interface Temp {
+    handle: MovableHandle;
+    /** Moves the complete file under its name. */
+    commit(): Promise<void>;
+    /** Removes the temporary file; nothing is left under the name. */
+    discard(): Promise<void>;
+  }
+
+  async function openTemp(path: string): Promise<Temp> {
     const parts = components(splitPath(path).folder);
     const { name } = splitPath(path);
     if (!name) throw new FileError('io', `No file name: ${path}`);
-    try {
-      const target = await folder(parts, true);
-      const partial = await folder([PARTIAL_FOLDER], true);
-      const tempName = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-      const temp = (await partial.getFileHandle(tempName, { create: true })) as MovableHandle;
-      let placed = false;
-      try {
-        await writeTemp(temp, data);
-        if (temp.move) {
-          await temp.move(target, name);
-          placed = true;
+    const target = await folder(parts, true);
+    const partial = await folder([PARTIAL_FOLDER], true);
+    const tempName = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    const handle = (await partial.getFileHandle(tempName, { create: true })) as MovableHandle;
+    return {
+      handle,
+      async commit() {
+        if (handle.move) {
+          await handle.move(target, name);
           return;
         }
         // Without move(), a writable on the file itself still commits only on close.
         const file = await target.getFileHandle(name, { create: true });
         const direct = await file.createWritable();
         try {
-          await direct.write(await temp.getFile());
+          await direct.write(await handle.getFile());
         } catch (error) {
           await direct.abort().catch(() => undefined);
           await target.removeEntry(name).catch(() => undefined);
           throw error;
         }
         await direct.close();
-      } finally {
-        if (!placed) await partial.removeEntry(tempName).catch(() => undefined);
-      }
+        await partial.removeEntry(tempName).catch(() => undefined);
+      },
+      async discard() {
+        await partial.removeEntry(tempName).catch(() => undefined);
+      },
+    };
+  }
+
+  async function writeFile(path: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+    let temp: Temp | undefined;
+    try {
+      temp = await openTemp(path);
+      await writeTemp(temp.handle, data);
+      await temp.commit();
     } catch (error) {
+      await temp?.discard();
+      throw ioFailure(error);
+    }
+  }
+
+  // In a worker the answer is written as it arrives, so writing overlaps receiving; elsewhere it is
+  // gathered first. The temporary file is made only once the answer is known to be good.
+  async function downloadToFile(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+    let temp: Temp | undefined;
+    let sync: SyncAccessHandle | undefined;
+    const chunks: Uint8Array[] = [];
+    try {
+      await fetchInto(url, fetcher, options, async (): Promise<ChunkSink> => {
+        temp = await openTemp(path);
+        if (!temp.handle.createSyncAccessHandle) return { write: (chunk) => chunks.push(chunk) };
+        const handle = (sync = await temp.handle.createSyncAccessHandle());
+        let at = 0;
+        return {
+          write(chunk) {
+            let done = 0;
+            while (done < chunk.byteLength) done += handle.write(chunk.subarray(done), { at: at + done });
+            at += chunk.byteLength;
+          },
+        };
+      });
+      if (!temp) throw new FileError('io', 'No answer body');
+      if (sync) {
+        sync.close();
+        sync = undefined;
+      } else {
+        await writeTemp(temp.handle, joinChunks(chunks));
+      }
+      await temp.commit();
+    } catch (error) {
+      sync?.close();
+      await temp?.discard();
       throw ioFailure(error);
     }
   }
@@ -157,9 +210,7 @@ export function createWebFiles(
       return names;
     },
     writeFile,
-    async downloadToFile(url, path, options) {
-      await writeFile(path, await fetchToBlob(url, fetcher, options));
-    },
+    downloadToFile,
     async readableUrl(path): Promise<ReadableFile> {
       const handle = await fileHandle(path);
       if (!handle) throw new FileError('io', `No such file: ${path}`);
