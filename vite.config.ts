@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './build_settings.ts';
 import { appWorkerPlugin } from './src/build/vite_app_worker.ts';
+import { screenChunk } from './src/build/vite_screen_chunk.ts';
 
 const pureModule = /\/src\/(api|other)\/[^/]+\.ts$/;
 
@@ -13,14 +14,15 @@ const firstScreenFiles: readonly [RegExp, Record<string, string>][] = [
   [/^assets\/nunito-latin-700-normal-[\w-]+\.woff2$/, { as: 'font', type: 'font/woff2', crossorigin: '' }],
 ];
 
-function preloadFirstScreenFiles(): Plugin {
+function preloadFirstScreenFiles(serviceOrigin: string): Plugin {
   return {
     name: 'lembaru-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        Object.keys(ctx.bundle ?? {}).flatMap((file) =>
+      handler: (html, ctx) => {
+        const bundle = ctx.bundle ?? {};
+        const preloads = Object.keys(bundle).flatMap((file) =>
           firstScreenFiles
             .filter(([name]) => name.test(file))
             .map(([, attrs]) => ({
@@ -28,7 +30,24 @@ function preloadFirstScreenFiles(): Plugin {
               attrs: { rel: 'preload', href: `/${file}`, ...attrs },
               injectTo: 'head' as const,
             })),
-        ),
+        );
+        // The start screen's first request goes to the service: its connection is opened with the page.
+        const preconnect = {
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: serviceOrigin, crossorigin: '' },
+          injectTo: 'head-prepend' as const,
+        };
+        // The entry's style sheet, small, goes inside the page: one render-blocking request fewer.
+        const inlined = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/index-[\w-]+\.css)">/,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return link;
+            return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`;
+          },
+        );
+        return { html: inlined, tags: [preconnect, ...preloads] };
+      },
     },
   };
 }
@@ -36,8 +55,14 @@ function preloadFirstScreenFiles(): Plugin {
 // Build settings are fixed at build time from the environment.
 export default defineConfig(() => {
   const settings = buildSettings(process.env);
+  // The home screen with the tab it opens on and its start-up requests: what the feed needs to draw.
+  const home = screenChunk('home', [
+    'src/pages/home_page/index.tsx',
+    'src/pages/home_page/home_tab.tsx',
+    'src/pages/home_page/early_requests.ts',
+  ]);
   return {
-    plugins: [react(), appWorkerPlugin(), preloadFirstScreenFiles()],
+    plugins: [react(), appWorkerPlugin(), preloadFirstScreenFiles(settings.serviceOrigin), home.plugin],
     define: { __LEMBARU_SETTINGS__: JSON.stringify(settings) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -53,6 +78,9 @@ export default defineConfig(() => {
           // The request layer and the records run nothing on import: a module of theirs that a chunk
           // does not use stays out of it, so the first screens do not carry every endpoint.
           moduleSideEffects: (id: string) => !pureModule.test(id),
+        },
+        output: {
+          codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 10 }, home.group] },
         },
       },
     },

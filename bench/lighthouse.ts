@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset) on the production build behind our gzip static server: the login screen,
 // and the signed-in home feed with a warm and with an first visit. Medians of 3.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -188,7 +188,6 @@ function reportScripts(name: string, runs: Run[], budgetKb?: number): void {
 
 export async function benchLighthouse(distDir: string): Promise<void> {
   const appPort = Number(process.env.BENCH_LIGHTHOUSE_PORT || Number(process.env.BENCH_APP_PORT || 4188) + 1);
-  const cdpPort = Number(process.env.BENCH_CDP_PORT || appPort + 1);
   // The stand-in service the build was made for (its own preview of the app is not used here).
   const servers = await startBenchServers();
   const server = await startStaticServer(distDir, appPort);
@@ -196,8 +195,11 @@ export async function benchLighthouse(distDir: string): Promise<void> {
   // One profile for the sign-in and every audit, so the signed-in runs find the stored login.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, `--remote-debugging-port=${cdpPort}`],
+    // Port 0: Chromium picks a free one and names it in the profile (a fixed one may be taken, or be one
+    // that fetch refuses, as 4190 is).
+    args: [...chromiumArgs, `--remote-debugging-port=${process.env.BENCH_CDP_PORT || 0}`],
   });
+  const cdpPort = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
   try {
     const login: Run[] = [];
     for (let i = 0; i < RUNS; i++) login.push(await audit(server.url, cdpPort, false));

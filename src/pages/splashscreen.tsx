@@ -6,6 +6,7 @@ import { useNavigator } from '../nav/index.ts';
 import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
+import { warmCachedCover } from './home_page/first_cover.ts';
 import { HomePage } from './lazy_pages.ts';
 import { LoginPage } from './login_page.tsx';
 import { UserHomePage } from './user_home_page.tsx';
@@ -62,10 +63,7 @@ export function SplashScreen() {
     void HomePage.preload();
     earlyRequests.current ??= import('./home_page/early_requests.ts');
     // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
-    earlyRequests.current.then(
-      (m) => m.warmCachedCover(),
-      (error: unknown) => debugLog('early requests:', error instanceof Error ? error.message : error),
-    );
+    void warmCachedCover();
     const controller = new AbortController();
     setFace({ kind: 'waiting' });
     fetchAppConfig(token, controller.signal)

@@ -3,7 +3,7 @@ import { parseJson, setTransport } from '../../api/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setPreferencesForTests } from '../../platform/preferences/index.ts';
 import { saveSeriesData } from '../../widgets/populer_cache.ts';
-import { warmCachedCover } from './early_requests.ts';
+import { warmCachedCover } from './first_cover.ts';
 
 const entry = (cover: string) =>
   parseJson(JSON.stringify({ cover, judul: 'Judul', url: 'https://example.test/series/a' }));

@@ -1,0 +1,35 @@
+// The carousel's first cover, the largest picture of the home feed, fetched at high priority before the
+// home screen's code has arrived, so the carousel draws it as soon as it mounts. Part of the start
+// screen's code: it is small, and waiting for the home screen's chunk would put that chunk before it.
+import { isJsonObject, type JsonValue } from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { getSeriesData } from '../../widgets/populer_cache_entry.ts';
+
+const warmed = new Set<string>();
+
+// Fetching the first cover now, at high priority, lets the carousel draw it as soon as it mounts.
+export function warmFirstCover(list: JsonValue[]): void {
+  const first = list[0];
+  if (first === undefined) return;
+  // Only the address is looked at here; an entry the carousel cannot draw, it reports itself.
+  const cover = isJsonObject(first) ? first.get('cover') : undefined;
+  if (typeof cover !== 'string' || cover === '') return;
+  if (warmed.has(cover)) return;
+  warmed.add(cover);
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = cover;
+}
+
+/**
+ * The first cover of a still valid cached popular list, fetched while the configuration is asked for.
+ * Reading the cache sends nothing to the service; the list itself is taken when the home screen comes.
+ */
+export function warmCachedCover(): Promise<void> {
+  return getSeriesData().then(
+    (list) => {
+      if (list) warmFirstCover(list);
+    },
+    (error: unknown) => debugLog('popular cache (early):', error instanceof Error ? error.message : error),
+  );
+}
