@@ -39,6 +39,9 @@ function IndexList({ index }: { index: IndexRows }) {
     getScrollElement: () => scrollRef.current,
     estimateSize,
     overscan: 6,
+    // A jump crosses thousands of rows in a second: drawing them in React's own frame rather than
+    // synchronously inside each scroll event keeps the frames short.
+    useFlushSync: false,
   });
 
   const scrollToCategory = useCallback(
