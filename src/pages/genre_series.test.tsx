@@ -32,17 +32,18 @@ describe('GenrePage', () => {
 
     service.reply(page());
     fireEvent.wheel(list(), { deltaY: 30 });
-    await settle();
+    // The empty page must have come back before the next try, or that try is ignored as a page loading.
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     service.reply(page(3));
     fireEvent.touchStart(list(), { touches: [{ clientY: 300 }] });
     fireEvent.touchMove(list(), { touches: [{ clientY: 310 }] });
-    await settle();
+    await waitFor(() => expect(titles()).toEqual(['Judul 1', 'Judul 2', 'Judul 3']));
     expect(service.requests.map((r) => new URL(r.url).search)).toEqual([
       '?page=1&genre=action/',
       '?page=2&genre=action/',
       '?page=3&genre=action/',
     ]);
-    expect(titles()).toEqual(['Judul 1', 'Judul 2', 'Judul 3']);
   });
 
   it('an entry without its texts empties the grid but keeps the screen', async () => {
