@@ -80,7 +80,9 @@ export default defineConfig(() => {
           moduleSideEffects: (id: string) => !pureModule.test(id),
         },
         output: {
-          codeSplitting: { groups: [{ name: 'start', tags: ['$initial' as const], priority: 10 }, home.group] },
+          codeSplitting: {
+            groups: [{ name: 'start', tags: ['$initial' as const], priority: 10 }, home.group],
+          },
         },
       },
     },
