@@ -4,7 +4,8 @@ import { row, throttledPage } from './browser.ts';
 import { startBenchServers } from './servers.ts';
 
 const CARDS = Number(process.env.BENCH_LONG_LIST_CARDS) || 10_000;
-const SWITCHES = 3;
+// Five of each: with three, one slow switch on a busy machine moved the median past the budget.
+const SWITCHES = 5;
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -59,6 +60,10 @@ export async function benchLongLists(browser: Browser): Promise<void> {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await signIn(page, servers.appUrl);
     await page.locator('.home-tab-list .series-card').first().waitFor({ timeout: 120_000 });
+    // Switching tabs is measured once the start is over: the worker has stored the app and the covers in
+    // view have come, so a switch is not timed against that start-up work.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.waitForLoadState('networkidle');
 
     const toSearch: number[] = [];
     const toHome: number[] = [];
@@ -72,9 +77,12 @@ export async function benchLongLists(browser: Browser): Promise<void> {
     }
     await page.context().close();
 
+    console.log(
+      `   samples: Search ${toSearch.map((x) => x.toFixed(0)).join(', ')}; Home ${toHome.map((x) => x.toFixed(0)).join(', ')}`,
+    );
     console.log(`long lists: ${CARDS} cards in the latest list, ${nodes} elements in the page at most`);
-    console.log(row('tab switch to Search, 4x throttle (median of 3)', median(toSearch), 'ms', 150));
-    console.log(row('tab switch to Home, 4x throttle (median of 3)', median(toHome), 'ms', 150));
+    console.log(row('tab switch to Search, 4x throttle (median of 5)', median(toSearch), 'ms', 150));
+    console.log(row('tab switch to Home, 4x throttle (median of 5)', median(toHome), 'ms', 150));
   } finally {
     await servers.close();
   }
