@@ -64,9 +64,16 @@ describe('fetchToBlob', () => {
     };
     await kindOf(fetchInto('u', async () => new Response('x', { status: 503 }), {}, open));
     expect(opened).toBe(0);
-    const error = await fetchInto('u', async () => new Response('abc'), {}, open).catch((e: unknown) => e);
+    let signal: AbortSignal | undefined;
+    const fetcher = async (_u: string, init: { signal: AbortSignal }) => {
+      signal = init.signal;
+      return new Response('abc');
+    };
+    const error = await fetchInto('u', fetcher, {}, open).catch((e: unknown) => e);
     expect(opened).toBe(1);
     expect(isQuotaError(error)).toBe(true);
+    // The rest of the body is not received for nothing.
+    expect(signal?.aborted).toBe(true);
   });
 
   it.each([

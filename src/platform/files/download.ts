@@ -51,7 +51,14 @@ export async function fetchInto(
     const lengthHeader = response.headers.get('Content-Length');
     const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
     const type = response.headers.get('Content-Type') ?? '';
-    const sink = await open(type);
+    let sink: ChunkSink;
+    try {
+      sink = await open(type);
+    } catch (error) {
+      // Nothing can take the body: stop receiving it.
+      controller.abort();
+      throw error;
+    }
     try {
       let received = 0;
       if (response.body) {
@@ -71,6 +78,8 @@ export async function fetchInto(
       }
       return type;
     } catch (error) {
+      // The rest of a body that failed is not wanted.
+      controller.abort();
       if (error instanceof FileError) throw error;
       // A sink that cannot take more (a full disk) fails as itself, not as the network.
       if (isQuotaError(error)) throw error;
