@@ -24,6 +24,19 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+async function waitForClosed(url: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+    } catch {
+      return; // refused: the port is free
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} still answers after the service was stopped`);
+}
+
 export async function startBenchServers(extraEnv: Record<string, string> = {}): Promise<BenchServers> {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT || 8798);
   const appPort = Number(process.env.BENCH_APP_PORT || 4188);
@@ -52,6 +65,9 @@ export async function startBenchServers(extraEnv: Record<string, string> = {}): 
       // The next scenario's service takes the same port.
       const exited = new Promise((r) => service.once('exit', r));
       if (service.exitCode === null && service.kill()) await exited;
+      // tsx runs the service in a child of its own, which may hold the port a moment longer: a new
+      // service started meanwhile could not bind it, and its scenario would talk to this one.
+      await waitForClosed(`${serviceUrl}/health`, 10_000);
     },
   };
 }
