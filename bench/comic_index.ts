@@ -73,8 +73,11 @@ interface Jump {
   atEnd: boolean;
 }
 
-// From the tap on a letter to the jump's end mark, counting frames that took over 50 ms.
-function watchJump([endMark, key]: readonly [string, string]): { done: Promise<Jump> } {
+// From the tap on a letter to the jump's end mark, counting frames that took over 50 ms. A frame of three
+// vsyncs is 50.0 ms, and rAF timestamps jitter by ~0.1 ms: without the 1 ms allowance half of those
+// frames, which are on budget, counted as over.
+const LONG_FRAME_MS = 50 + 1;
+function watchJump([endMark, key, longFrameMs]: readonly [string, string, number]): { done: Promise<Jump> } {
   const done = new Promise<Jump>((resolve) => {
     performance.clearMarks(endMark);
     document.addEventListener(
@@ -89,7 +92,7 @@ function watchJump([endMark, key]: readonly [string, string]): { done: Promise<J
           const gap = now - last;
           last = now;
           frames++;
-          if (gap > 50) longFrames++;
+          if (gap > longFrameMs) longFrames++;
           worst = Math.max(worst, gap);
           const end = performance.getEntriesByName(endMark)[0];
           if (!end) return void requestAnimationFrame(frame);
@@ -140,7 +143,7 @@ export async function benchComicIndex(browser: Browser): Promise<void> {
     );
     const keys = await page.getByRole('toolbar', { name: 'Huruf' }).getByRole('button').allTextContents();
     const last = keys.at(-1)!;
-    const jump = await afterTap(page, watchJump, [JUMP_END_MARK, last] as const, () =>
+    const jump = await afterTap(page, watchJump, [JUMP_END_MARK, last, LONG_FRAME_MS] as const, () =>
       page.getByRole('toolbar', { name: 'Huruf' }).getByRole('button', { name: last, exact: true }).click(),
     );
     const series = await page.evaluate(
@@ -154,7 +157,7 @@ export async function benchComicIndex(browser: Browser): Promise<void> {
     console.log(info('index rows built', rowsMs, 'ms'));
     console.log(row('tap on List to index drawn', drawn.ms, 'ms', 300));
     console.log(row(`tap on "${keys.at(-1)}" to the jump's end (~1000)`, jump.ms, 'ms', 1100));
-    console.log(row('frames over 50 ms during the jump', jump.longFrames, '', 2));
+    console.log(row('frames over 50 ms (+1 ms timer tolerance) in the jump', jump.longFrames, '', 2));
     console.log(
       `   ${jump.frames} frames, worst ${jump.worstFrameMs.toFixed(1)} ms; ` +
         `heading ${jump.headingTop.toFixed(0)} px below the top, at the list's end: ${jump.atEnd}`,

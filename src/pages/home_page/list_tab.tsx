@@ -1,6 +1,6 @@
 // The "List" tab: every series of the catalogue under a heading per letter, with a bar of letters.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { catalogueSiteOrigin } from '../../settings.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
@@ -33,12 +33,14 @@ function IndexList({ index }: { index: IndexRows }) {
   const nav = useNavigator();
   const { rows } = index;
 
+  // While a jump runs the list moves by itself: rows beyond the view would be built only to be dropped.
+  const [jumping, setJumping] = useState(false);
   const estimateSize = useCallback((i: number) => ROW_HEIGHTS[rows[i]!.type], [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: 6,
+    overscan: jumping ? 0 : 6,
     // A jump crosses thousands of rows in a second: drawing them in React's own frame rather than
     // synchronously inside each scroll event keeps the frames short.
     useFlushSync: false,
@@ -51,10 +53,16 @@ function IndexList({ index }: { index: IndexRows }) {
       const target = categoryOffset(index, key, el.clientHeight);
       if (target === undefined) return;
       stopJump.current?.();
-      stopJump.current = animateScrollTop(el, target, JUMP_MS, () => {
+      setJumping(true);
+      const stop = animateScrollTop(el, target, JUMP_MS, () => {
         stopJump.current = null;
+        setJumping(false);
         performance.mark(JUMP_END_MARK);
       });
+      stopJump.current = () => {
+        stop();
+        setJumping(false);
+      };
     },
     [index],
   );
@@ -143,8 +151,7 @@ const Row = memo(function Row({ row, start, keys, onLetter, onOpen }: RowProps) 
           style={style}
           onClick={() => onOpen(row.url, row.judul)}
         >
-          <span className="komik-list-dot" aria-hidden />
-          <span className="komik-list-judul">{row.judul}</span>
+          {row.judul}
         </button>
       );
   }
