@@ -44,6 +44,23 @@ async function backToHome(page: Page): Promise<void> {
   await expect(bar).toBeVisible();
 }
 
+// From the offline series screen, through the series page, to the home screen.
+async function leaveToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
+  await backToHome(page);
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Unduhan' }).click();
+}
+
+async function reopenFromDownloads(page: Page): Promise<void> {
+  await openDownloads(page);
+  await page.locator('.series-dl-card', { hasText: SERIES }).click();
+}
+
 /** Loaded page images of the offline reader. */
 const loadedPages = (page: Page) =>
   page
@@ -68,13 +85,10 @@ test('register two chapters, watch them finish, and read one with the network of
   await expect(page.locator('.series-offline-row-label')).toHaveText(['Chapter 3', 'Chapter 2']);
 
   // Back to the series page, then home.
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
-  await backToHome(page);
+  await leaveToHome(page);
 
   await context.setOffline(true);
-  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
-  await page.getByRole('tab', { name: 'Unduhan' }).click();
+  await openDownloads(page);
   const card = page.locator('.series-dl-card', { hasText: SERIES });
   await expect(card).toHaveCount(1);
   await expect(card.getByText('Berhasil Mengunduh')).toBeVisible();
@@ -159,12 +173,8 @@ test('failing pictures: the chapter stays "Mengunduh", reads without broken page
   // The pictures come back; leaving and opening the series again finishes the chapter.
   await resetService();
   const before = seen.length;
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
-  await backToHome(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
-  await page.getByRole('tab', { name: 'Unduhan' }).click();
-  await page.locator('.series-dl-card', { hasText: SERIES }).click();
+  await leaveToHome(page);
+  await reopenFromDownloads(page);
   await expect(cell).toHaveText('[100%]', { timeout: 30_000 });
   await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil');
   // Only the missing pictures were fetched again.
@@ -199,12 +209,8 @@ test('leaving mid-download and coming back: the counts go on and no picture is f
   const left = await countOf();
   expect(left).toBeLessThan(90);
 
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
-  await backToHome(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
-  await page.getByRole('tab', { name: 'Unduhan' }).click();
-  await page.locator('.series-dl-card', { hasText: SERIES }).click();
+  await leaveToHome(page);
+  await reopenFromDownloads(page);
 
   // The running count is shown again, not started over.
   await expect(cell).toHaveText(/^(\[\d+%\] \d+ dari 100 gambar|\[100%\])$/);

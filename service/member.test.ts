@@ -60,6 +60,18 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+// The form of a new comment on a chapter, as the app posts it.
+const commentPost = (token: string, postId: string, komentar: string) => ({
+  action: 'add',
+  token,
+  user_id: '',
+  type: '1',
+  post_type: '2',
+  post_id: postId,
+  komentarId: '',
+  komentar,
+});
+
 describe('model/login.php', () => {
   it('signs in by e-mail and gives the same account, with a fresh token, on the next sign-in', async () => {
     const first = (
@@ -153,17 +165,7 @@ describe('an unknown or empty token', () => {
       ).toBe(0);
       const history = { action: 'add', type: '2', series_id: chapter, sid: '47', url: chapter, token };
       expect((await postJson('model/history.php', history)).body.data[0].status).toBe(0);
-      const comment = {
-        action: 'add',
-        token,
-        user_id: '',
-        type: '1',
-        post_type: '2',
-        post_id: chapter,
-        komentarId: '',
-        komentar: 'hai',
-      };
-      expect((await postJson('model/komentar.php', comment)).status).toBe(401);
+      expect((await postJson('model/komentar.php', commentPost(token, chapter, 'hai'))).status).toBe(401);
       // the start screen still gets its configuration
       expect((await postJson('model/app-config.php', { token })).body.data[0].version_status).toBe('true');
     },
@@ -272,16 +274,7 @@ describe('comments', () => {
 
   it('puts a posted comment first, by the token holder, tier 0, written "Baru saja"', async () => {
     const token = await svc.login('komentator@contoh.test', 'Komentator');
-    const post = {
-      action: 'add',
-      token,
-      user_id: '',
-      type: '1',
-      post_type: '2',
-      post_id: chapter(),
-      komentarId: '',
-      komentar: 'Seru! & "mantap"',
-    };
+    const post = commentPost(token, chapter(), 'Seru! & "mantap"');
     const answer = await postJson('model/komentar.php', post);
     expect(answer.status).toBe(200);
     const [first] = await fetchComments(chapter());
@@ -302,17 +295,7 @@ describe('comments', () => {
     ['an unknown chapter', { post_id: 'http://x/site/tidak-ada-chapter-1/' }, 404],
   ])('refuses %s', async (_, change, status) => {
     const token = await svc.login('penolak@contoh.test');
-    const post = {
-      action: 'add',
-      token,
-      user_id: '',
-      type: '1',
-      post_type: '2',
-      post_id: chapter(),
-      komentarId: '',
-      komentar: 'x',
-      ...change,
-    };
+    const post = { ...commentPost(token, chapter(), 'x'), ...change };
     expect((await postJson('model/komentar.php', post)).status).toBe(status);
   });
 });
@@ -332,17 +315,7 @@ describe('model/setBackgroundKomentar.php', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
 
     const address = `${site()}/raja-pedang-abadi-chapter-3/`;
-    const post = {
-      action: 'add',
-      token,
-      user_id: '',
-      type: '1',
-      post_type: '2',
-      post_id: address,
-      komentarId: '',
-      komentar: 'Latar baru',
-    };
-    await svc.post('model/komentar.php', post);
+    await svc.post('model/komentar.php', commentPost(token, address, 'Latar baru'));
     const comments = await (
       await svc.post('model/getkomentar.php', { get: 'new', post_type: '2', post_id: address, token })
     ).json();

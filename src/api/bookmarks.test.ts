@@ -1,14 +1,13 @@
 import { debugLog } from '../debug_log.ts';
 import { deleteBookmark, fetchBookmarkCategories, fetchBookmarkNames, sendBookmark } from './bookmarks.ts';
 import { apiRoot } from './http.ts';
-import { answer, installFakeService } from './testing.ts';
+import { answer, expectNeverLogged, installFakeService } from './testing.ts';
 
 vi.mock('../debug_log.ts', () => ({ debugLog: vi.fn() }));
 const log = vi.mocked(debugLog);
 const service = installFakeService();
 const TOKEN = 'secret-token';
-beforeEach(() => log.mockClear());
-afterEach(() => expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN));
+expectNeverLogged(log, TOKEN);
 
 const jsonHeaders = [['Content-Type', 'application/json; charset=utf-8']];
 const bookmark = {

@@ -2,14 +2,13 @@ import { debugLog } from '../debug_log.ts';
 import { fetchKomentar, lastPathSegment, postComment, uploadImage } from './comments.ts';
 import { apiRoot } from './http.ts';
 import { NOT_LOADED } from './result.ts';
-import { answer, installFakeService } from './testing.ts';
+import { answer, expectNeverLogged, installFakeService } from './testing.ts';
 
 vi.mock('../debug_log.ts', () => ({ debugLog: vi.fn() }));
 const log = vi.mocked(debugLog);
 const service = installFakeService();
 const TOKEN = 'secret-token';
-beforeEach(() => log.mockClear());
-afterEach(() => expect(JSON.stringify(log.mock.calls)).not.toContain(TOKEN));
+expectNeverLogged(log, TOKEN);
 
 const catalogueText = [
   ['Accept', 'application/json'],

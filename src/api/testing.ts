@@ -1,5 +1,5 @@
 // A stand-in transport for unit tests: records every request and answers from a queue.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect, type Mock } from 'vitest';
 import { setTransport, type ApiRequest, type ApiResponse } from './http.ts';
 
 export function answer(
@@ -42,4 +42,10 @@ export function installFakeService(): FakeService {
   });
   afterEach(() => restore());
   return service;
+}
+
+/** Fails each test of the calling file after which `log` (a mocked debug log) was given `secret`. */
+export function expectNeverLogged(log: Mock, secret: string): void {
+  beforeEach(() => log.mockClear());
+  afterEach(() => expect(JSON.stringify(log.mock.calls)).not.toContain(secret));
 }

@@ -3,7 +3,12 @@ import { createMemoryNotifier, type MemoryNotifier } from '../platform/notificat
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { chKey, chNumKey, chStatusKey, writePref } from '../other/prefs_keys.ts';
-import { createDownloadEngine } from './engine.ts';
+import { afterEach } from 'vitest';
+import { setFilesForTests, type FileStore } from '../platform/files/index.ts';
+import { setPreferencesForTests } from '../platform/preferences/index.ts';
+import { setSystemBackForTests } from '../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { createDownloadEngine, setDownloadEngineForTests } from './engine.ts';
 import type { DownloadEngine } from './engine_types.ts';
 import { createPool } from './pool.ts';
 import { createInProcessWorker } from './workers.ts';
@@ -98,4 +103,27 @@ export async function register(
     chStatusKey(seriesId),
     chapters.map((c) => c.status ?? 'proses'),
   );
+}
+
+/**
+ * For screen tests: the returned function puts preferences, files and a download engine in place (with a
+ * memory system back); after each test of the calling file all four are taken away again.
+ */
+export function offlinePlatformForTests(): (p: {
+  prefs: PreferenceStore;
+  files: FileStore;
+  engine: DownloadEngine;
+}) => void {
+  afterEach(() => {
+    setPreferencesForTests(undefined);
+    setFilesForTests(undefined);
+    setDownloadEngineForTests(undefined);
+    setSystemBackForTests(undefined);
+  });
+  return ({ prefs, files, engine }) => {
+    setPreferencesForTests(prefs);
+    setFilesForTests(files);
+    setDownloadEngineForTests(engine);
+    setSystemBackForTests(createMemorySystemBack());
+  };
 }

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
-import { setDownloadEngineForTests } from '../offline/engine.ts';
 import type { DownloadEngine } from '../offline/engine_types.ts';
+import { offlinePlatformForTests } from '../offline/test_support.ts';
 import { loadChapterLists } from '../offline/offline_lists.ts';
 import { setFilesForTests } from '../platform/files/index.ts';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
-import { setPreferencesForTests, type PreferenceStore } from '../platform/preferences/index.ts';
+import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
-import { setSystemBackForTests } from '../platform/system_back/index.ts';
-import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { DownloadPage, NO_SELECTION, toggleSelection, type Selection } from './download_page.tsx';
 
 const COVER = 'https://c.test/cover/42.jpg?resize=225,310';
@@ -63,9 +61,9 @@ function Home() {
   return <p>Halaman seri</p>;
 }
 
+const setPlatform = offlinePlatformForTests();
 beforeEach(() => {
   prefs = createMemoryPreferences();
-  setPreferencesForTests(prefs);
   const coverArrives = new Promise<void>((resolve) => (finishCover = resolve));
   files = createMemoryFiles({
     documentsDir: '/docs',
@@ -74,22 +72,14 @@ beforeEach(() => {
       return new Response('jpg');
     },
   });
-  setFilesForTests(files);
-  setDownloadEngineForTests(listEngine);
-  setSystemBackForTests(createMemorySystemBack());
+  setPlatform({ prefs, files, engine: listEngine });
   logged = [];
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.slice(1).map(String).join(' '));
   });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
 });
-afterEach(() => {
-  setPreferencesForTests(undefined);
-  setFilesForTests(undefined);
-  setDownloadEngineForTests(undefined);
-  setSystemBackForTests(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
   render(<NavigatorHost initial={<Home />} />);

@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
@@ -71,10 +71,7 @@ export function PengaturanPage() {
   return (
     <div className="pengaturan-page">
       <BackHeader title="Pengaturan" />
-      <div className="pengaturan-row">
-        <span className="pengaturan-label" id="pengaturan-dark">
-          Tema Gelap
-        </span>
+      <SettingRow id="pengaturan-dark" label="Tema Gelap">
         <button
           type="button"
           role="switch"
@@ -85,18 +82,27 @@ export function PengaturanPage() {
         >
           <span className="pengaturan-switch-thumb" />
         </button>
-      </div>
-      <div className="pengaturan-row">
-        <span className="pengaturan-label" id="pengaturan-mode">
-          Mode Baca
-        </span>
+      </SettingRow>
+      <SettingRow id="pengaturan-mode" label="Mode Baca">
         <DropDown
           labelledBy="pengaturan-mode"
           options={modeOptions}
           value={modeOptions[resoSelected] ?? ''}
           onChoose={choose}
         />
-      </div>
+      </SettingRow>
+    </div>
+  );
+}
+
+// A labelled row; `id` names the label for the control's accessible name.
+function SettingRow({ id, label, children }: { id: string; label: string; children: ReactNode }) {
+  return (
+    <div className="pengaturan-row">
+      <span className="pengaturan-label" id={id}>
+        {label}
+      </span>
+      {children}
     </div>
   );
 }

@@ -211,6 +211,16 @@ const Slide = memo(function Slide({
   near: boolean;
   open(e: Entry): void;
 }) {
+  // Each slide draws its cover twice, as backdrop and as thumbnail.
+  const picture = (className: string) => (
+    <img
+      className={className}
+      src={e.cover}
+      alt=""
+      draggable={false}
+      fetchPriority={first ? 'high' : 'low'}
+    />
+  );
   return (
     <div
       className="populer-slide"
@@ -225,21 +235,9 @@ const Slide = memo(function Slide({
       {near && (
         <>
           {/* The first slide is the feed's largest picture: it goes before anything else. */}
-          <img
-            className="populer-backdrop"
-            src={e.cover}
-            alt=""
-            draggable={false}
-            fetchPriority={first ? 'high' : 'low'}
-          />
+          {picture('populer-backdrop')}
           <span className="populer-veil" />
-          <img
-            className="populer-cover"
-            src={e.cover}
-            alt=""
-            draggable={false}
-            fetchPriority={first ? 'high' : 'low'}
-          />
+          {picture('populer-cover')}
           <span className="populer-text">
             <span className="populer-title">{e.judul}</span>
             <span className="populer-start">

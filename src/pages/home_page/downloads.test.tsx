@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { NavigatorHost } from '../../nav/index.ts';
-import { setDownloadEngineForTests } from '../../offline/engine.ts';
 import type { DownloadEngine } from '../../offline/engine_types.ts';
-import { setFilesForTests } from '../../platform/files/index.ts';
+import { offlinePlatformForTests } from '../../offline/test_support.ts';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/memory.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
-import { setSystemBackForTests } from '../../platform/system_back/index.ts';
-import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { KoleksiTab } from './koleksi_tab.tsx';
 import { useDownloads } from './use_downloads.ts';
 
@@ -80,23 +77,15 @@ const cards = () =>
       ?.replace(/^memory:\d+:/, '') ?? null,
   ]);
 
+const setPlatform = offlinePlatformForTests();
 beforeEach(() => {
   prefs = createMemoryPreferences();
-  setPreferencesForTests(prefs);
   files = createMemoryFiles({ documentsDir: '/docs' });
-  setFilesForTests(files);
   loads = [];
-  setDownloadEngineForTests(engine);
-  setSystemBackForTests(createMemorySystemBack());
+  setPlatform({ prefs, files, engine });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
-  setPreferencesForTests(undefined);
-  setFilesForTests(undefined);
-  setDownloadEngineForTests(undefined);
-  setSystemBackForTests(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('the downloads list', () => {
   it('says "Tidak ada Unduhan" for an empty library', async () => {

@@ -1,28 +1,17 @@
 import { registerPlugin } from '@capacitor/core';
-import { SMALL_ICON, type LocalNotification, type Notifier } from './types.ts';
+import { SMALL_ICON, type LocalNotification, type Notifier, type ProgressBar } from './types.ts';
 
 // Arguments of the app's own Android plugin (NotificationCompat with a progress bar); every property is
 // always sent, with null for "none", so the Java side never guesses a default.
-export interface NativeNotificationOptions {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  channelName: string;
-  importance: number;
-  priority: number;
-  progress: { max: number; value: number; indeterminate: boolean } | null;
-  onlyAlertOnce: boolean;
-  html: boolean;
+export type NativeNotificationOptions = Omit<
+  LocalNotification,
+  'progress' | 'timeoutMs' | 'light' | 'showTime'
+> & {
+  progress: ProgressBar | null;
   timeoutAfterMs: number | null;
-  sound: boolean;
-  vibration: boolean;
   lights: boolean;
-  badge: boolean;
   showWhen: boolean;
-  autoCancel: boolean;
-  ongoing: boolean;
-}
+};
 
 export interface LembaruNotificationsPlugin {
   initialize(options: { smallIcon: string }): Promise<void>;
