@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './build_settings.ts';
 import { appWorkerPlugin } from './src/build/vite_app_worker.ts';
+import { pageScript } from './src/build/vite_page_script.ts';
 import { screenChunk } from './src/build/vite_screen_chunk.ts';
 
 const pureModule = /\/src\/(api|other)\/[^/]+\.ts$/;
@@ -61,9 +62,17 @@ export default defineConfig(() => {
     'src/pages/home_page/home_tab.tsx',
     'src/pages/home_page/early_requests.ts',
   ]);
+  const define = { __LEMBARU_SETTINGS__: JSON.stringify(settings) };
   return {
-    plugins: [react(), appWorkerPlugin(), preloadFirstScreenFiles(settings.serviceOrigin), home.plugin],
-    define: { __LEMBARU_SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      react(),
+      appWorkerPlugin(),
+      preloadFirstScreenFiles(settings.serviceOrigin),
+      home.plugin,
+      // The stored login read and the configuration asked for while the main script is on its way.
+      pageScript({ entry: 'src/start/page_script.ts', define }),
+    ],
+    define,
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -11,6 +11,8 @@ test.afterEach(async () => {
 test('fresh device: login, welcome, home, account, settings, back, logout', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
+  // The page's launch picture has given way to the login screen.
+  await expect(page.locator('#launch')).toHaveCount(0);
   await page.getByRole('button', { name: 'Google' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'pembaca.uji@lembaru.test' }).click();
   await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
@@ -57,10 +59,21 @@ test('a cancelled account choice leaves the Google button', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Google' })).toBeVisible();
 });
 
-test('a reload after login goes straight to the home screen', async ({ page }) => {
+test('a reload after login goes straight to the home screen, asking for the configuration once', async ({
+  page,
+}) => {
   await signIn(page);
+  // The members' names only: a failing test must not print the token.
+  const configRequests: string[][] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/model/app-config.php') && request.method() === 'POST')
+      configRequests.push(Object.keys(JSON.parse(request.postData() ?? '{}') as object));
+  });
   await page.reload();
   await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toBeVisible();
+  // The page sent it before its main script ran; the start screen took that answer instead of asking again.
+  expect(configRequests).toEqual([['token']]);
+  await expect(page.locator('#launch')).toHaveCount(0);
 });
 
 for (const [face, text] of [

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app.tsx';
+import { hideLaunchScreen } from './nav/index.ts';
 import { registerAppWorker } from './platform/app_worker/index.ts';
 import { installPlatformTransport } from './platform/http/index.ts';
 import './theme.css';
@@ -11,7 +12,13 @@ installPlatformTransport();
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in the page');
 
-createRoot(root).render(
+// A screen that failed to draw must not stay hidden behind the launch picture.
+createRoot(root, {
+  onUncaughtError: (error) => {
+    hideLaunchScreen();
+    reportError(error);
+  },
+}).render(
   <StrictMode>
     <MyApp />
   </StrictMode>,

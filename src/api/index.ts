@@ -28,7 +28,14 @@ export { fetchSearch } from './search.ts';
 export type { SearchEntry } from './search.ts';
 export { decodeSeriesDetails, fetchChapter, fetchDataChapter, fetchSeriesDetails } from './series.ts';
 export type { ReaderChapter, SeriesChapter, SeriesDetails } from './series.ts';
-export { fetchAppConfig, login, readAppConfig, submitHistory } from './member.ts';
+export {
+  appConfigRequest,
+  decodeAppConfig,
+  fetchAppConfig,
+  login,
+  readAppConfig,
+  submitHistory,
+} from './member.ts';
 export type { AppConfig, LoginAnswer } from './member.ts';
 export {
   CATEGORIES_FAILED,

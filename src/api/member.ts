@@ -1,12 +1,20 @@
 // Start-up configuration, login and the reading-history submission.
 import type { JsonValue } from '../other/ordered_json.ts';
 import { expectObject, readJson, requireList, requireText } from './decode.ts';
-import { jsonPost, send } from './http.ts';
+import { jsonPost, send, type ApiRequest, type ApiResponse } from './http.ts';
 
-/** "model/app-config.php": the answer's `data` list; its first element is the configuration. */
-export async function fetchAppConfig(token: string, signal?: AbortSignal): Promise<JsonValue[]> {
-  const response = await send(jsonPost('model/app-config.php', '', 'catalogue', [['token', token]], signal));
+export function appConfigRequest(token: string, signal?: AbortSignal): ApiRequest {
+  return jsonPost('model/app-config.php', '', 'catalogue', [['token', token]], signal);
+}
+
+/** The configuration answer's `data` list; its first element is the configuration. */
+export function decodeAppConfig(response: ApiResponse): JsonValue[] {
   return requireList(expectObject(readJson(response, 'utf-8'), 'The answer'), 'data');
+}
+
+/** "model/app-config.php": the answer's `data` list. */
+export async function fetchAppConfig(token: string, signal?: AbortSignal): Promise<JsonValue[]> {
+  return decodeAppConfig(await send(appConfigRequest(token, signal)));
 }
 
 export interface AppConfig {

@@ -1,2 +1,3 @@
 export { NavigatorHost } from './navigator_host.tsx';
 export { useBackHandler, useIsTopScreen, useNavigator, type Navigator } from './hooks.ts';
+export { hideLaunchScreen } from './launch_screen.ts';

@@ -3,11 +3,11 @@
 import { homeTabs } from './home_page/tabs.ts';
 import { preloadable } from './preloadable.ts';
 
-// The tab the home screen opens on is fetched beside it, not after it.
-export const HomePage = preloadable('HomePage', () => {
-  void homeTabs[0].preload();
-  return import('./home_page/index.tsx').then((m) => m.HomePage);
-});
+// The tab the home screen opens on is fetched beside it, not after it; its preload settles once both are
+// there, so a screen that waits for it draws the feed without a fallback.
+export const HomePage = preloadable('HomePage', () =>
+  Promise.all([import('./home_page/index.tsx'), homeTabs[0].preload()]).then(([m]) => m.HomePage),
+);
 export const SeriesPage = preloadable('SeriesPage', () =>
   import('./series_page/index.tsx').then((m) => m.SeriesPage),
 );

@@ -125,8 +125,12 @@ describe('LoginPage', () => {
   });
 
   it('shows the Google button without a device account; a chosen account is registered', async () => {
+    const launch = document.body.appendChild(document.createElement('div'));
+    launch.id = 'launch';
     start();
     const button = await screen.findByRole('button', { name: 'Google' });
+    // The page's launch picture gives way to the login screen.
+    expect(launch.isConnected).toBe(false);
     expect(service.requests).toHaveLength(0);
     google.nextSignIn = ani;
     service.reply(answer(200, '{"data":[{"status":0}]}'));

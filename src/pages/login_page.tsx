@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { login } from '../api/index.ts';
 import googleIcon from '../assets/google_icon.svg';
 import lembaruLogo from '../assets/lembaru.svg';
 import { debugLog } from '../debug_log.ts';
-import { useNavigator } from '../nav/index.ts';
+import { hideLaunchScreen, useNavigator } from '../nav/index.ts';
 import { saveSession } from '../other/user_data.ts';
 import { getGoogleSignIn, type GoogleAccount } from '../platform/google_sign_in/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
@@ -27,6 +27,9 @@ export function LoginPage() {
   const [progress, setProgress] = useState<Progress>({ phase: 'running' });
   const running = useRef<AbortController | undefined>(undefined);
   const silentStarted = useRef(false);
+
+  // The page's launch picture gives way to this screen in the same frame.
+  useLayoutEffect(() => hideLaunchScreen(), []);
 
   useEffect(() => {
     const googleSignIn = getGoogleSignIn();

@@ -9,6 +9,7 @@ import { createMemoryCredentialStore } from '../platform/credentials/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { alternatePageAddress } from '../settings.ts';
+import { publishHeadStart, takeHeadStart } from '../start/handoff.ts';
 import { SplashScreen } from './splashscreen.tsx';
 
 vi.mock('./home_page/index.tsx', () => ({
@@ -23,6 +24,8 @@ beforeEach(() => {
   setCredentialStoreForTests(createMemoryCredentialStore({ token: 'tok-1' }));
 });
 afterEach(() => {
+  takeHeadStart();
+  document.getElementById('launch')?.remove();
   setSystemBackForTests(undefined);
   setCredentialStoreForTests(undefined);
   setAppUpdateForTests(undefined);
@@ -146,5 +149,59 @@ describe('SplashScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Update Aplikasi' }));
     expect(update.calls).toBe(1);
     expect(screen.queryByTestId('home')).toBeNull();
+  });
+
+  describe('after the page began the start itself', () => {
+    it('takes the token and the configuration answer the page got, and asks nothing again', async () => {
+      const takeConfig = vi.fn((token: string) =>
+        token === 'tok-page' ? Promise.resolve(config(ok)) : undefined,
+      );
+      publishHeadStart({ token: Promise.resolve('tok-page'), takeConfig, coverWarmed: true });
+      start();
+      expect(await screen.findByTestId('home')).toHaveTextContent('{"initialTab":0}');
+      expect(takeConfig).toHaveBeenCalledExactlyOnceWith('tok-page');
+      expect(service.requests.map((r) => r.url.split('/').at(-1))).not.toContain('app-config.php');
+    });
+
+    it('reads the store itself when the page could not, and sends the request the page did not', async () => {
+      publishHeadStart({
+        token: Promise.reject(new Error('no IndexedDB')),
+        takeConfig: () => undefined,
+        coverWarmed: false,
+      });
+      service.reply(config(ok));
+      start();
+      expect(await screen.findByText('Selamat Datang Kembali')).toBeInTheDocument();
+      expect(new TextDecoder().decode(service.requests[0]?.body)).toBe('{"token":"tok-1"}');
+    });
+
+    it('a failed answer of the page shows the offline face', async () => {
+      publishHeadStart({
+        token: Promise.resolve('tok-1'),
+        takeConfig: () => Promise.reject(new TypeError('Failed to fetch')),
+        coverWarmed: true,
+      });
+      start();
+      expect(await screen.findByText('Kamu Sedang Offline')).toBeInTheDocument();
+    });
+  });
+
+  it("keeps the page's launch picture while the stored login is read, then takes it away", async () => {
+    const launch = document.createElement('div');
+    launch.id = 'launch';
+    document.body.append(launch);
+    let readToken!: (token: string) => void;
+    setCredentialStoreForTests({
+      read: () => new Promise((resolve) => (readToken = resolve)),
+      write: async () => {},
+      delete: async () => {},
+    });
+    service.reply(config(ok));
+    start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(launch.isConnected).toBe(true);
+    readToken('tok-1');
+    await waitFor(() => expect(launch.isConnected).toBe(false));
+    expect(await screen.findByTestId('home')).toBeInTheDocument();
   });
 });

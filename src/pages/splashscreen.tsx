@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { fetchAppConfig, readAppConfig, type AppConfig } from '../api/index.ts';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { decodeAppConfig, fetchAppConfig, readAppConfig, type AppConfig } from '../api/index.ts';
 import lembaruLogo from '../assets/lembaru.svg';
 import { debugLog } from '../debug_log.ts';
-import { useNavigator } from '../nav/index.ts';
+import { hideLaunchScreen, useNavigator } from '../nav/index.ts';
 import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
+import { takeHeadStart, type HeadStart } from '../start/handoff.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
 import { warmCachedCover } from './home_page/first_cover.ts';
 import { HomePage } from './lazy_pages.ts';
@@ -41,10 +42,16 @@ export function SplashScreen() {
     undefined,
   );
 
+  // What the page itself began before this code arrived, if anything (the first start screen only).
+  const head = useRef<HeadStart | undefined>(undefined);
+
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    getToken().then(
+    head.current = takeHeadStart();
+    // A page that could not read the storage leaves it to the store, which knows what to fall back on.
+    const stored = head.current ? head.current.token.catch(() => getToken()) : getToken();
+    stored.then(
       (value) => {
         if (value) setToken(value);
         else nav.replace(<LoginPage />);
@@ -63,17 +70,25 @@ export function SplashScreen() {
     void HomePage.preload();
     earlyRequests.current ??= import('./home_page/early_requests.ts');
     // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
-    void warmCachedCover();
+    if (!head.current?.coverWarmed) void warmCachedCover();
     const controller = new AbortController();
     setFace({ kind: 'waiting' });
-    fetchAppConfig(token, controller.signal)
-      .then((data) => setFace(faceOf(readAppConfig(data))))
+    const early = head.current?.takeConfig(token);
+    (early ? early.then(decodeAppConfig) : fetchAppConfig(token, controller.signal))
+      .then((data) => {
+        if (!controller.signal.aborted) setFace(faceOf(readAppConfig(data)));
+      })
       .catch((error: unknown) => {
         if (controller.signal.aborted) return;
         debugLog('app config failed', error instanceof Error ? error.message : error);
         setFace({ kind: 'offline' });
       });
     return () => controller.abort();
+  }, [token]);
+
+  // The page's launch picture stays until this screen has something to show.
+  useLayoutEffect(() => {
+    if (token !== 'false') hideLaunchScreen();
   }, [token]);
 
   useEffect(() => {
@@ -85,11 +100,22 @@ export function SplashScreen() {
         (error: unknown) => debugLog('early requests:', error instanceof Error ? error.message : error),
       );
     }
-    // Once this frame is drawn.
-    const timer = setTimeout(() =>
-      nav.replace(face.kind === 'welcome' ? <HomePage initialTab={0} /> : <UserHomePage />),
-    );
-    return () => clearTimeout(timer);
+    // Once this frame is drawn. The home screen's code is awaited here, with the welcome on screen: a
+    // screen that suspends on its code is held back by React for a while after it arrives.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      timer = setTimeout(() =>
+        nav.replace(face.kind === 'welcome' ? <HomePage initialTab={0} /> : <UserHomePage />),
+      );
+    };
+    if (face.kind === 'welcome') void HomePage.preload().then(leave);
+    else leave();
+    return () => {
+      left = true;
+      clearTimeout(timer);
+    };
   }, [face.kind, nav]);
 
   if (token === 'false') return <div className="splash" />;

@@ -13,12 +13,15 @@ export function warmFirstCover(list: JsonValue[]): void {
   if (first === undefined) return;
   // Only the address is looked at here; an entry the carousel cannot draw, it reports itself.
   const cover = isJsonObject(first) ? first.get('cover') : undefined;
-  if (typeof cover !== 'string' || cover === '') return;
-  if (warmed.has(cover)) return;
-  warmed.add(cover);
+  if (typeof cover === 'string') warmCover(cover);
+}
+
+export function warmCover(address: string): void {
+  if (address === '' || warmed.has(address)) return;
+  warmed.add(address);
   const image = new Image();
   image.fetchPriority = 'high';
-  image.src = cover;
+  image.src = address;
 }
 
 /**

@@ -1,0 +1,77 @@
+// A small script built on its own and written into the page, so that it runs as the page is parsed
+// instead of after the main script has been fetched and evaluated.
+import { build, type Plugin, type Rolldown } from 'vite';
+
+export interface PageScriptOptions {
+  /** The script's entry module. */
+  entry: string;
+  /** The main build's constants, so both see the same settings. */
+  define: Record<string, string>;
+}
+
+const MAIN = '__LEMBARU_PAGE_MAIN__';
+
+const MAIN_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+
+/**
+ * The page with its main script fetched at once but started by the page script (as `__LEMBARU_PAGE_MAIN__`),
+ * and that script's address; the page as it is when it has no main script of that form.
+ */
+export function mainStartedByScript(html: string): { html: string; main: string | undefined } {
+  const match = MAIN_SCRIPT.exec(html);
+  if (!match) return { html, main: undefined };
+  const main = match[1]!;
+  return { html: html.replace(match[0], `<link rel="modulepreload" crossorigin href="${main}">`), main };
+}
+
+/**
+ * The script's text as it can stand inside <script>…</script>: "</" becomes "<\/", which means the same
+ * in a string, a template and a regular expression.
+ */
+export function scriptElementText(code: string): string {
+  return code.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+function chunkCode(output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[] | unknown): string {
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output ?? []).filter((o) => o.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`The page script built into ${chunks.length} chunks, not one`);
+  return chunks[0]!.code;
+}
+
+export function pageScript({ entry, define }: PageScriptOptions): Plugin {
+  let code: string | undefined;
+  return {
+    name: 'lembaru-page-script',
+    apply: 'build',
+    async buildStart() {
+      const output = await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        // Filled in once the main build has named its script.
+        define: { ...define, [MAIN]: MAIN },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          copyPublicDir: false,
+          lib: { entry, formats: ['iife'], name: 'lembaruPageScript', fileName: 'page-script' },
+          // Only the entry runs anything on import: of the modules it reaches, the page takes what it calls.
+          rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id.endsWith(entry) } },
+        },
+      });
+      code = scriptElementText(chunkCode(output));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (page) => {
+        if (code === undefined) throw new Error('The page script was not built');
+        const { html, main } = mainStartedByScript(page);
+        if (main === undefined) throw new Error('No main script in the page');
+        const text = code.replaceAll(MAIN, scriptElementText(JSON.stringify(main)));
+        return { html, tags: [{ tag: 'script', children: text, injectTo: 'head' }] };
+      },
+    },
+  };
+}
