@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorHost } from '../nav/index.ts';
 import type { Post } from '../other/post.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
@@ -6,6 +6,18 @@ import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { PostGrid, SeriesCards } from './post_grid.tsx';
 
 vi.mock('../pages/lazy_pages.ts', () => ({ SeriesPage: () => null, ChapterPage: () => null }));
+
+// Counts the cards built (mounted), also those dropped again before the test looks.
+const cardsMounted = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./series_card.tsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./series_card.tsx')>();
+  const { createElement, useState } = await import('react');
+  function CountedCard(props: Parameters<typeof real.CSeriCard>[0]) {
+    useState(() => cardsMounted.count++);
+    return createElement(real.CSeriCard, props);
+  }
+  return { ...real, CSeriCard: CountedCard };
+});
 
 const posts = (n: number): Post[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -75,6 +87,29 @@ describe('a grid of series cards', () => {
     const later = titles();
     expect(later.length).toBeGreaterThan(first.length);
     expect(later.slice(0, first.length)).toEqual(first);
+  });
+
+  it('drawn again at its place, a grid far down the screen builds only the row its range starts with', () => {
+    // The grid's box starts 5,000 below the top of its scroller, far out of the 800-high view.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.classList.contains('series-grid-box') ? 5000 : 0 } as DOMRect;
+    });
+    const cardsBuiltWhile = (draw: () => void) => {
+      cardsMounted.count = 0;
+      draw();
+      return cardsMounted.count;
+    };
+    const grid = (place?: string) => <PostGrid posts={posts(10_000)} onReturn={nothing} place={place} />;
+    // The first time its place is not known: a screenful of rows is built for offset 0. The list always
+    // keeps the one row where its range starts.
+    const row = 3;
+    expect(cardsBuiltWhile(() => show(grid('test:low')))).toBeGreaterThanOrEqual(4 * row);
+    expect(titles()).toHaveLength(row);
+    cleanup();
+    expect(cardsBuiltWhile(() => show(grid('test:low')))).toBe(row);
+    cleanup();
+    // Another place is a first time again.
+    expect(cardsBuiltWhile(() => show(grid('test:other')))).toBeGreaterThanOrEqual(4 * row);
   });
 
   it('shows every card of a short list', () => {

@@ -21,6 +21,11 @@ export interface SeriesCardsProps<T> {
   toCard: (item: T) => CardFields;
   onReturn: () => void;
   className?: string;
+  /**
+   * Names the grid's place on its screen. Where it started the last time it was drawn there is the first
+   * guess of its offset: built at offset 0, a grid lower on the screen would build rows that are not in view.
+   */
+  place?: string;
 }
 
 // Rows built beyond the view on each side: enough for a fling to find cards already there.
@@ -52,8 +57,17 @@ function useContentWidth(ref: RefObject<HTMLElement | null>, fallback: number): 
 
 // Where the grid starts inside its scrolling box's content. Whatever lies above it (the carousel, the
 // history strip, another grid) may change size at any time, so every child of the box is watched.
-function useOffsetIn(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | undefined): number {
-  const [offset, setOffset] = useState(0);
+const lastOffsets = new Map<string, number>();
+
+function useOffsetIn(
+  ref: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | undefined,
+  place: string | undefined,
+): number {
+  const [offset, setOffset] = useState(() => (place === undefined ? 0 : (lastOffsets.get(place) ?? 0)));
+  useLayoutEffect(() => {
+    if (place !== undefined) lastOffsets.set(place, offset);
+  }, [place, offset]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !scroller) return;
@@ -112,7 +126,7 @@ const CardRow = memo(function CardRow({ cards, start, end, onReturn }: RowProps)
 });
 
 // Only the rows near the view are built: nothing caps how long the service's lists are.
-function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
+function Cards<T>({ items, toCard, onReturn, className, place }: SeriesCardsProps<T>) {
   // Every entry is read up front, inside the boundary: one that cannot be read fails this grid only,
   // wherever it sits in the list.
   const cards = useMemo(() => items.map(toCard), [items, toCard]);
@@ -142,7 +156,7 @@ function Cards<T>({ items, toCard, onReturn, className }: SeriesCardsProps<T>) {
     laidOut.observe(el);
     return () => laidOut.disconnect();
   }, []);
-  const offset = useOffsetIn(boxRef, scroller);
+  const offset = useOffsetIn(boxRef, scroller, place);
 
   // The rows beyond the view are for a fling: built with the first frames they would only delay the
   // cards in view, so they come once the page is idle, or as soon as the list moves.
@@ -230,10 +244,14 @@ export function PostGrid({
   posts,
   onReturn,
   className,
+  place,
 }: {
   posts: Post[];
   onReturn: () => void;
   className?: string;
+  place?: string;
 }) {
-  return <SeriesCards items={posts} toCard={asCard} onReturn={onReturn} className={className} />;
+  return (
+    <SeriesCards items={posts} toCard={asCard} onReturn={onReturn} className={className} place={place} />
+  );
 }

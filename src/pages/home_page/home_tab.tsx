@@ -109,7 +109,12 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
               {feed.loadingProject ? (
                 <FeedSpinner />
               ) : (
-                <PostGrid className="feed-grid" posts={feed.projectPosts} onReturn={reload} />
+                <PostGrid
+                  className="feed-grid"
+                  place="home:project"
+                  posts={feed.projectPosts}
+                  onReturn={reload}
+                />
               )}
             </Section>
             <Section>
@@ -117,7 +122,12 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
               {feed.loadingTerbaru ? (
                 <FeedSpinner />
               ) : (
-                <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={reload} />
+                <PostGrid
+                  className="feed-grid"
+                  place="home:terbaru"
+                  posts={feed.terbaruPosts}
+                  onReturn={reload}
+                />
               )}
             </Section>
           </>
