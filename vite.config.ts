@@ -70,7 +70,7 @@ export default defineConfig(() => {
       preloadFirstScreenFiles(settings.serviceOrigin),
       home.plugin,
       // The stored login read and the configuration asked for while the main script is on its way.
-      pageScript({ entry: 'src/start/page_script.ts', define }),
+      pageScript({ page: 'index.html', entry: 'src/start/page_script.ts', define }),
     ],
     define,
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

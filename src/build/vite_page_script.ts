@@ -1,8 +1,11 @@
 // A small script built on its own and written into the page, so that it runs as the page is parsed
 // instead of after the main script has been fetched and evaluated.
+import { resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 
 export interface PageScriptOptions {
+  /** The page it goes into (other pages built with the same configuration are left alone). */
+  page: string;
   /** The script's entry module. */
   entry: string;
   /** The main build's constants, so both see the same settings. */
@@ -39,7 +42,8 @@ function chunkCode(output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[] |
   return chunks[0]!.code;
 }
 
-export function pageScript({ entry, define }: PageScriptOptions): Plugin {
+export function pageScript({ page, entry, define }: PageScriptOptions): Plugin {
+  const pagePath = resolve(page);
   let code: string | undefined;
   return {
     name: 'lembaru-page-script',
@@ -65,9 +69,10 @@ export function pageScript({ entry, define }: PageScriptOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (page) => {
+      handler: (source, ctx) => {
+        if (resolve(ctx.filename) !== pagePath) return source;
         if (code === undefined) throw new Error('The page script was not built');
-        const { html, main } = mainStartedByScript(page);
+        const { html, main } = mainStartedByScript(source);
         if (main === undefined) throw new Error('No main script in the page');
         const text = code.replaceAll(MAIN, scriptElementText(JSON.stringify(main)));
         return { html, tags: [{ tag: 'script', children: text, injectTo: 'head' }] };
