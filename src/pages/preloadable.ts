@@ -5,6 +5,8 @@ export interface Preloadable<P extends object> {
   (props: P): ReactElement;
   /** Starts fetching the component's code (settles when it is there or failed; never rejects). */
   preload(): Promise<void>;
+  /** The code has arrived: an instance made now draws at once. */
+  isLoaded(): boolean;
 }
 
 // A screen or tab in its own chunk. Unlike a bare React.lazy, one whose code has already arrived draws in
@@ -33,6 +35,7 @@ export function preloadable<P extends object>(
   }
   Preloaded.displayName = name;
   return Object.assign(Preloaded, {
+    isLoaded: () => loaded !== undefined,
     preload() {
       return fetchCode().then(
         () => undefined,

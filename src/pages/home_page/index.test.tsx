@@ -97,6 +97,32 @@ describe('HomePage', () => {
     ).toEqual(['Home', 'Search', 'Koleksi', 'List', 'Account']);
   });
 
+  it('a tab whose code is still on its way is chosen in the bar at once and drawn once its code is there', async () => {
+    const list = homeTabs[3];
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    vi.spyOn(list, 'isLoaded').mockReturnValue(false);
+    vi.spyOn(list, 'preload').mockReturnValue(code);
+    try {
+      start();
+      await screen.findByText('home tab');
+      tap('List');
+      expect(bar().getByRole('button', { name: 'List' })).toHaveAttribute('aria-current', 'page');
+      // No waiting face in between: the previous tab stays until the code has come.
+      expect(screen.getByText('home tab')).toBeInTheDocument();
+      // Tapped away and back meanwhile: still one tab drawn, the last one tapped.
+      tap('Search');
+      expect(await screen.findByText('search tab')).toBeInTheDocument();
+      tap('List');
+      await act(async () => arrive());
+      expect(await screen.findByText('list tab')).toBeInTheDocument();
+      expect(screen.queryByText('search tab')).toBeNull();
+    } finally {
+      vi.mocked(list.isLoaded).mockRestore();
+      vi.mocked(list.preload).mockRestore();
+    }
+  });
+
   it.each([
     ['the stored login', session, ['Ani', 'ani@mail.test']],
     ['"noset" for missing values', {}, ['noset', 'noset']],

@@ -50,7 +50,10 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
   const downloads = useDownloads();
   const nav = useNavigator();
 
+  // The tab chosen in the bar, and the tab drawn: they differ only while a tab's code is on its way.
   const [selectedIndex, setSelectedIndex] = useState(initialTab);
+  const [shownIndex, setShownIndex] = useState(initialTab);
+  const lastTapped = useRef(initialTab);
   const [session, setSession] = useState<Session>({
     userName: 'noset',
     userEmail: 'noset',
@@ -117,26 +120,40 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
     if (initialTab === KOLEKSI_TAB) void session.then(loadDataBM);
   });
 
-  // The shown tab's code first, the other tabs and the series page (every card leads there) once the
-  // first screenful has had the network.
+  // The shown tab's code first; the other tabs (small, and a tap on the bar may come at any moment) once
+  // this screen's first frame is drawn; the series page (every card leads there) once the first screenful
+  // has had the network.
   useEffect(() => {
     void homeTabs[selectedIndex]?.preload();
-    const rest = () => {
-      for (const tab of homeTabs) void tab.preload();
-      void SeriesPage.preload();
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      drawn = setTimeout(() => {
+        for (const tab of homeTabs) void tab.preload();
+      });
+    });
+    const rest = () => void SeriesPage.preload();
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(rest, { timeout: 1500 });
+    else timer = setTimeout(rest, 300);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(drawn);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(rest, { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(rest, 300);
-    return () => clearTimeout(timer);
     // Once per home screen: the tab shown first.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _onItemTapped = (i: number) => {
     setSelectedIndex(i);
+    lastTapped.current = i;
+    const tab = homeTabs[i];
+    // A tab whose code is still on its way is drawn once it is there: drawn behind a fallback, it would
+    // be held back by React for a while after its code arrived. Meanwhile the previous tab stays.
+    if (!tab || tab.isLoaded()) setShownIndex(i);
+    else void tab.preload().then(() => lastTapped.current === i && setShownIndex(i));
     if (i === KOLEKSI_TAB) loadKoleksi();
   };
 
@@ -154,9 +171,9 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
     <div className="home-page">
       <div className="home-body">
         <Suspense fallback={<TabWaiting />}>
-          {selectedIndex === 0 && <HomeTab feed={feed} />}
-          {selectedIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
-          {selectedIndex === KOLEKSI_TAB && (
+          {shownIndex === 0 && <HomeTab feed={feed} />}
+          {shownIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
+          {shownIndex === KOLEKSI_TAB && (
             <KoleksiTab
               bookmarksLoading={bookmarksLoading}
               categories={categories}
@@ -172,8 +189,8 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
               onFindSeries={() => _onItemTapped(SEARCH_TAB)}
             />
           )}
-          {selectedIndex === 3 && <ListTab index={index} />}
-          {selectedIndex === 4 && (
+          {shownIndex === 3 && <ListTab index={index} />}
+          {shownIndex === 4 && (
             <AccountTab
               userName={session.userName}
               userEmail={session.userEmail}
