@@ -125,6 +125,14 @@ test('a long chapter loads the pages near the view, not all of them', async ({ p
 test('a pinch zooms the strip, not the page, up to 2.2 times', async ({ page }) => {
   await openSeries(page);
   await openChapter(page, '2');
+  // The pinch lands on a page the reader sees, as a reader's does.
+  await expect
+    .poll(() =>
+      pages(page)
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
