@@ -1,4 +1,5 @@
 // multipart/form-data bodies (RFC 7578), built by hand so that part order and bytes are ours.
+import { joinChunks } from '../bytes.ts';
 
 export interface TextPart {
   name: string;
@@ -46,11 +47,5 @@ export function multipartBody(
     file.bytes,
     encoder.encode(`\r\n--${boundary}--\r\n`),
   );
-  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return body;
+  return joinChunks(chunks);
 }

@@ -1,3 +1,4 @@
+import { joinChunks } from '../../bytes.ts';
 import { FileError, type DownloadOptions } from './types.ts';
 
 export type Fetcher = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
@@ -96,16 +97,6 @@ export async function fetchBody(url: string, fetcher: Fetcher, options: Download
   const chunks: Uint8Array[] = [];
   const type = await fetchInto(url, fetcher, options, async () => ({ write: (c) => chunks.push(c) }));
   return { bytes: joinChunks(chunks), type };
-}
-
-export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }
 
 export async function fetchToBlob(

@@ -1,4 +1,5 @@
-import { fetchInto, isQuotaError, joinChunks, splitPath, type ChunkSink, type Fetcher } from './download.ts';
+import { joinChunks } from '../../bytes.ts';
+import { fetchInto, isQuotaError, splitPath, type ChunkSink, type Fetcher } from './download.ts';
 import { FileError, type DownloadOptions, type FileStore, type ReadableFile } from './types.ts';
 
 // The Origin Private File System. It has no real path, so the documents directory is a fixed name that
