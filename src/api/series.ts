@@ -11,6 +11,7 @@ import {
   requireTextList,
   textOrNull,
 } from './decode.ts';
+import { decodeAnswer } from './failure_text.ts';
 import { get, jsonPost, send } from './http.ts';
 
 export interface SeriesChapter {
@@ -92,7 +93,7 @@ export async function fetchSeriesDetails(
     ],
     signal,
   );
-  return decodeSeriesDetails(firstOfData(readJson(await send(request), 'utf-8')));
+  return decodeAnswer(await send(request), (r) => decodeSeriesDetails(firstOfData(readJson(r, 'utf-8'))));
 }
 
 export interface ReaderChapter {
@@ -127,14 +128,16 @@ export async function fetchChapter(
     ],
     signal,
   );
-  const c = firstOfData(readJson(await send(request), 'charset'));
-  return {
-    series: requireText(c, 'series'),
-    chapter: requireText(c, 'chapter'),
-    image: requireTextList(c, 'image'),
-    next: textOrNull(c, 'next'),
-    prev: textOrNull(c, 'prev'),
-  };
+  return decodeAnswer(await send(request), (r) => {
+    const c = firstOfData(readJson(r, 'charset'));
+    return {
+      series: requireText(c, 'series'),
+      chapter: requireText(c, 'chapter'),
+      image: requireTextList(c, 'image'),
+      next: textOrNull(c, 'next'),
+      prev: textOrNull(c, 'prev'),
+    };
+  });
 }
 
 /** "chapter.php", download form: the chapter's page image addresses. Status not looked at. */
