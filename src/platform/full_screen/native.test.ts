@@ -1,8 +1,9 @@
-import { createNativeFullScreen, type SystemBarsPlugin } from './native.ts';
+import { createNativeFullScreen } from './native.ts';
+import type { SystemBarsPlugin } from './system_bars_plugin.ts';
 
 function fakeBars(failing?: 'hide' | 'show') {
   const calls: string[] = [];
-  const plugin: SystemBarsPlugin = {
+  const plugin: Pick<SystemBarsPlugin, 'hide' | 'show'> = {
     hide: async () => {
       calls.push('hide');
       if (failing === 'hide') throw new Error('No activity');

@@ -1,16 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import { createListeners } from './listeners.ts';
+import { systemBarsPlugin, type SystemBarsPlugin } from './system_bars_plugin.ts';
 import type { FullScreenControl } from './types.ts';
 
-// The app's own Android plugin: status and navigation bar hidden together, shown for a moment by a
-// swipe from the edge while hidden.
-export interface SystemBarsPlugin {
-  hide(): Promise<void>;
-  show(): Promise<void>;
-}
-
 export function createNativeFullScreen(
-  plugin: SystemBarsPlugin = registerPlugin<SystemBarsPlugin>('LembaruSystemBars'),
+  plugin: Pick<SystemBarsPlugin, 'hide' | 'show'> = systemBarsPlugin(),
 ): FullScreenControl {
   const listeners = createListeners<boolean>();
   let hidden = false;
