@@ -459,9 +459,8 @@ const endpoints: Record<string, Endpoint> = {
       const body = jsonBody(req);
       const found = chapterFromAddress(ctx, body.post_id ?? '');
       if (!found) return json([]);
-      return json(
-        ctx.store.comments(chapterKey(found.series, found.chapter)).map((c) => commentJson(ctx, c)),
-      );
+      const stored = ctx.store.comments(chapterKey(found.series, found.chapter));
+      return json(sized(ctx, 'getkomentar.php', stored).map((c) => commentJson(ctx, c)));
     },
   },
   'model/komentar.php': {

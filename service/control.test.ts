@@ -187,6 +187,24 @@ describe('list lengths', () => {
     expect(await lengthOf('terbaru.php')).toBe(usual);
   });
 
+  it("repeats a chapter's stored comments to the length asked for", async () => {
+    const comments = async () =>
+      (await (
+        await svc.post('model/getkomentar.php', {
+          get: 'new',
+          post_type: '2',
+          post_id: `${svc.url}/site/raja-pedang-abadi-chapter-1/`,
+          token: '',
+        })
+      ).json()) as { komentar: string | null }[];
+    const usual = await comments();
+    expect(usual.length).toBeGreaterThan(1);
+    await control({ listLengths: { 'getkomentar.php': 2000 } });
+    const long = await comments();
+    expect(long).toHaveLength(2000);
+    expect(long.slice(usual.length, 2 * usual.length)).toEqual(usual);
+  });
+
   it.each([
     [{ 'chapter.php': 3 }],
     [{ 'terbaru.php': -1 }],

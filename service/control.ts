@@ -16,7 +16,8 @@
  *   faults: [ ... ]           replaces the fault list
  *   listLengths: {name: n}    the list endpoints named ("terbaru.php", "project.php", "terpopuler.php",
  *                             "filter.php", "search.php") answer exactly n entries (0 to 100000), the
- *                             catalogue's own repeated as often as needed; {} for their usual lengths
+ *                             catalogue's own repeated as often as needed; {} for their usual lengths;
+ *                             "getkomentar.php" repeats the chapter's stored comments the same way
  * and answers with the new state (the list lengths are not part of it). A fault:
  *   {path, latencyMs?, status?, malformed?, drop?, times?}
  *   path       an endpoint name below the API root ("terbaru.php", "model/login.php"; the last part alone,
@@ -56,7 +57,14 @@ export interface ControlState {
   faults: Fault[];
 }
 
-export const SIZED_LISTS = ['terbaru.php', 'project.php', 'terpopuler.php', 'filter.php', 'search.php'];
+export const SIZED_LISTS = [
+  'terbaru.php',
+  'project.php',
+  'terpopuler.php',
+  'filter.php',
+  'search.php',
+  'getkomentar.php',
+];
 export const MAX_LIST_LENGTH = 100_000;
 
 function parseListLengths(raw: unknown): Record<string, number> {
