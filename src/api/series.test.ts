@@ -1,5 +1,5 @@
 import { apiRoot } from './http.ts';
-import { fetchChapter, fetchDataChapter, fetchSeriesDetails } from './series.ts';
+import { fetchChapter, fetchDataChapter, fetchSeriesDetails, type SeriesDetails } from './series.ts';
 import { answer, installFakeService } from './testing.ts';
 
 const service = installFakeService();
@@ -74,6 +74,54 @@ describe('fetchSeriesDetails', () => {
     expect(details.genreurl).toBeUndefined();
   });
 
+  // A text the page only shows, of another type, is left empty; the rest of the series still comes.
+  const shown: SeriesDetails = {
+    seriesId: 7,
+    judul: 'Judul',
+    cover: 'c.jpg?resize=225,310',
+    genre: ['Action'],
+    genreurl: ['genres/action/'],
+    author: 'A',
+    rating: '8',
+    status: 'Ongoing',
+    type: 'Manhwa',
+    published: '2020',
+    sinopsis: 'S',
+    bookmarked: true,
+    chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
+  };
+  const firstChapter = (change: object) => [{ ...chapter, ...change }, shown.chapter[1]];
+  it.each<[string, object, Partial<SeriesDetails>]>([
+    ['author as a number', { author: 42 }, { author: undefined }],
+    ['a title that is not text', { judul: 5 }, { judul: undefined }],
+    ['rating as a number', { rating: 8.5 }, { rating: undefined }],
+    ['status as a list', { status: ['Ongoing'] }, { status: undefined }],
+    ['type as an object', { type: { name: 'Manhwa' } }, { type: undefined }],
+    ['published as true', { published: true }, { published: undefined }],
+    ['sinopsis as a number', { sinopsis: 0 }, { sinopsis: undefined }],
+    ['cover as a number', { cover: 1 }, { cover: undefined }],
+    ['genreurl with a number in it', { genreurl: ['a', 2] }, { genreurl: undefined }],
+    ['genreurl as one text', { genreurl: 'genres/action/' }, { genreurl: undefined }],
+    [
+      "one chapter's label as a number",
+      { chapter: firstChapter({ ch: 36 }) },
+      { chapter: [{ ...chapter, ch: undefined }, shown.chapter[1]!] },
+    ],
+    [
+      "one chapter's address as null",
+      { chapter: firstChapter({ url: null }) },
+      { chapter: [{ ...chapter, url: undefined }, shown.chapter[1]!] },
+    ],
+    [
+      "one chapter's date as a number",
+      { chapter: firstChapter({ date: 20240101 }) },
+      { chapter: [{ ...chapter, date: undefined }, shown.chapter[1]!] },
+    ],
+  ])('shows the series with %s left empty', async (_, over, emptied) => {
+    service.reply(answer(200, seriesBody(over)));
+    expect(await fetchSeriesDetails('u', 't')).toEqual({ ...shown, ...emptied });
+  });
+
   it.each([
     ['series_id as text', { series_id: '7' }],
     ['series_id with a fraction', { series_id: 7.5 }],
@@ -82,7 +130,10 @@ describe('fetchSeriesDetails', () => {
     ['chapter missing', { chapter: undefined }],
     ['a chapter without history', { chapter: [{ ...chapter, history: undefined }] }],
     ['a chapter with a numeric history', { chapter: [{ ...chapter, history: 1 }] }],
-    ['a title that is not text', { judul: 5 }],
+    ['chapter as an object', { chapter: { 0: chapter } }],
+    ['a chapter that is not an object', { chapter: ['c2'] }],
+    ['genre as one text', { genre: 'Action' }],
+    ['series_id missing', { series_id: undefined }],
   ])('rejects %s', async (_, over) => {
     service.reply(answer(200, seriesBody(over)));
     await expect(fetchSeriesDetails('u', 't')).rejects.toThrow(TypeError);

@@ -3,7 +3,6 @@ import type { JsonObject } from '../other/ordered_json.ts';
 import {
   firstOfData,
   mapList,
-  optionalText,
   readJson,
   requireInteger,
   requireList,
@@ -26,7 +25,8 @@ export interface SeriesChapter {
 
 /**
  * A series as the details endpoint gives it. `seriesId`, `genre`, `chapter` and each chapter's
- * `history` are required; the other texts are undefined when the answer leaves them out.
+ * `history` are required; the other texts are undefined when the answer leaves them out or gives them
+ * in another type.
  */
 export interface SeriesDetails {
   seriesId: number;
@@ -47,29 +47,36 @@ export interface SeriesDetails {
   chapter: SeriesChapter[];
 }
 
-function optionalTextList(o: JsonObject, key: string): string[] | undefined {
+// The texts the page only shows: one of another type (an author given as a number) is left empty rather
+// than failing the whole series.
+function shownText(o: JsonObject, key: string): string | undefined {
   const v = o.get(key);
-  return v === undefined || v === null ? undefined : requireTextList(o, key);
+  return typeof v === 'string' ? v : undefined;
+}
+
+function shownTextList(o: JsonObject, key: string): string[] | undefined {
+  const v = o.get(key);
+  return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
 }
 
 export function decodeSeriesDetails(o: JsonObject): SeriesDetails {
   return {
     seriesId: requireInteger(o, 'series_id'),
-    judul: optionalText(o, 'judul'),
-    cover: optionalText(o, 'cover'),
+    judul: shownText(o, 'judul'),
+    cover: shownText(o, 'cover'),
     genre: requireTextList(o, 'genre'),
-    genreurl: optionalTextList(o, 'genreurl'),
-    author: optionalText(o, 'author'),
-    rating: optionalText(o, 'rating'),
-    status: optionalText(o, 'status'),
-    type: optionalText(o, 'type'),
-    published: optionalText(o, 'published'),
-    sinopsis: optionalText(o, 'sinopsis'),
+    genreurl: shownTextList(o, 'genreurl'),
+    author: shownText(o, 'author'),
+    rating: shownText(o, 'rating'),
+    status: shownText(o, 'status'),
+    type: shownText(o, 'type'),
+    published: shownText(o, 'published'),
+    sinopsis: shownText(o, 'sinopsis'),
     bookmarked: o.get('bookmark') === '1',
     chapter: mapList(requireList(o, 'chapter'), '"chapter"', (c) => ({
-      ch: optionalText(c, 'ch'),
-      url: optionalText(c, 'url'),
-      date: optionalText(c, 'date'),
+      ch: shownText(c, 'ch'),
+      url: shownText(c, 'url'),
+      date: shownText(c, 'date'),
       history: requireText(c, 'history'),
     })),
   };
