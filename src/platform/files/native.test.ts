@@ -1,17 +1,21 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
-import { createNativeFiles, type NativeFilePlugins } from './native.ts';
+import { createNativeFiles, fileSrcPath, type NativeFilePlugins } from './native.ts';
 import { FileError } from './types.ts';
 
 const DATA = 'file:///data/user/0/id.lembaru.app/files';
 const DOCS = DATA;
 
-// The data directory as the two plugins see it: files and folders by path relative to it.
-function fakeDevice() {
+// The data directory as the plugins see it: files and folders by path relative to it. `sdk` is Android's
+// API level (a rejection when the app's plugin cannot tell).
+function fakeDevice(sdk: number | Error = 35) {
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>(['']);
   const calls: unknown[][] = [];
   const progress = new Set<(p: ProgressStatus) => void>();
   const transferOutcome: { error?: unknown; events?: ProgressStatus[] } = {};
+  // What the native HTTP client answers; the default is a three-byte picture.
+  const httpOutcome: { error?: unknown; response?: HttpResponse } = {};
   const parentOf = (p: string) => p.slice(0, Math.max(0, p.lastIndexOf('/')));
   const pathOfUri = (uri: string) => {
     if (!uri.startsWith(DATA + '/')) throw new Error(`outside data: ${uri}`);
@@ -76,7 +80,34 @@ function fakeDevice() {
       return { remove: async () => void progress.delete(fn) };
     }) as NativeFilePlugins['transfer']['addListener'],
   };
-  return { files, folders, calls, progress, transferOutcome, plugins: { filesystem, transfer } };
+  const http: NativeFilePlugins['http'] = {
+    request: async (o: HttpOptions) => {
+      calls.push(['request', o]);
+      if (httpOutcome.error) throw httpOutcome.error;
+      return (
+        httpOutcome.response ?? {
+          status: 200,
+          headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '3' },
+          url: o.url,
+          // Android's encoder breaks its lines.
+          data: 'AQID\n',
+        }
+      );
+    },
+  };
+  const sdkInt = async () => {
+    if (sdk instanceof Error) throw sdk;
+    return sdk;
+  };
+  return {
+    files,
+    folders,
+    calls,
+    progress,
+    transferOutcome,
+    httpOutcome,
+    plugins: { filesystem, transfer, http, sdkInt },
+  };
 }
 
 const PAGE = `${DOCS}/offline/12/Chapter 3/0.jpg`;
@@ -199,6 +230,113 @@ describe('native files: downloads', () => {
       }),
     ).rejects.toThrow();
     expect(device.calls).toEqual([]);
+  });
+});
+
+describe('native files: downloads before Android 11', () => {
+  const answer = (status: number, data: unknown, headers: Record<string, string> = {}): HttpResponse => ({
+    status,
+    data,
+    headers,
+    url: 'https://img.test/x.jpg',
+  });
+
+  it.each([
+    ['Android 6', 23],
+    ['Android 10', 29],
+    ['an Android that cannot tell its version', new Error('plugin missing')],
+  ])(
+    '%s fetches through the native HTTP client and writes the bytes, never the transfer plugin',
+    async (_, sdk) => {
+      const device = fakeDevice(sdk);
+      const seen: [number, number][] = [];
+      await createNativeFiles(device.plugins).downloadToFile('https://img.test/3/1.jpg', PAGE, {
+        timeoutMs: 30_000,
+        onProgress: (r, t) => seen.push([r, t]),
+      });
+      expect(device.calls.map((c) => c[0])).toEqual(['request', 'writeFile', 'mkdir', 'rename']);
+      expect(device.calls[0]![1]).toEqual({
+        url: 'https://img.test/3/1.jpg',
+        method: 'GET',
+        responseType: 'blob',
+        connectTimeout: 30_000,
+        readTimeout: 30_000,
+      });
+      const temp = device.calls[1]![1] as string;
+      expect(temp).toMatch(/^\.partial\/[^/]+$/);
+      expect(device.calls[3]).toEqual(['rename', temp, 'offline/12/Chapter 3/0.jpg']);
+      expect([...device.files]).toEqual([['offline/12/Chapter 3/0.jpg', new Uint8Array([1, 2, 3])]]);
+      expect(seen).toEqual([[3, 3]]);
+    },
+  );
+
+  it('Android 11 and later stream through the transfer plugin', async () => {
+    const device = fakeDevice(30);
+    await createNativeFiles(device.plugins).downloadToFile('https://img.test/3/1.jpg', PAGE);
+    expect(device.calls.map((c) => c[0])).toEqual(['mkdir', 'downloadFile', 'mkdir', 'rename']);
+  });
+
+  it.each([
+    ['a missing page', answer(404, 'Not found'), 'http', 404],
+    ['a server error', answer(503, 'Busy'), 'http', 503],
+    [
+      'an answer shorter than its length',
+      answer(200, 'AQID', { 'content-length': '10' }),
+      'network',
+      undefined,
+    ],
+    ['an answer parsed as JSON', answer(200, { error: 'no' }), 'io', undefined],
+    ['no answer in time', new Error('Read timed out'), 'timeout', undefined],
+    ['no connection', new Error('Failed to connect to /10.0.2.2:8787'), 'network', undefined],
+  ])('%s becomes a FileError and leaves no file', async (_, outcome, kind, status) => {
+    const device = fakeDevice(28);
+    if (outcome instanceof Error) device.httpOutcome.error = outcome;
+    else device.httpOutcome.response = outcome;
+    const failure = await createNativeFiles(device.plugins)
+      .downloadToFile('https://img.test/x.jpg', PAGE)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FileError);
+    expect(failure).toMatchObject({ kind, status });
+    expect([...device.files.keys()]).toEqual([]);
+    expect(device.calls.some((c) => c[0] === 'rename' || c[0] === 'downloadFile')).toBe(false);
+  });
+
+  it('a full disk while writing fails as a full disk and leaves no partial file', async () => {
+    const device = fakeDevice(26);
+    device.plugins.filesystem.writeFile = async ({ path }) => {
+      device.files.set(path, new Uint8Array([1]));
+      throw new Error('ENOSPC (No space left on device)');
+    };
+    await expect(
+      createNativeFiles(device.plugins).downloadToFile('https://img.test/x.jpg', PAGE),
+    ).rejects.toMatchObject({ kind: 'quota' });
+    expect([...device.files.keys()]).toEqual([]);
+  });
+});
+
+describe('native files: addresses of saved files', () => {
+  // The local server decodes the address's path and opens that file; whatever follows "?" or "#" is no
+  // part of the path.
+  const servedPath = (address: string) =>
+    decodeURIComponent(new URL(address.replace('file://', 'https://localhost/_capacitor_file_')).pathname);
+
+  it.each([
+    ['a cover kept with its query', 'cover.jpg?resize=225,310'],
+    ['a hash', 'page#2.jpg'],
+    ['a percent sign', '100%.jpg'],
+    ['an encoded-looking name', 'a%3Fb.jpg'],
+    ['spaces and letters beyond ASCII', 'Chapter 3 – Ü.jpg'],
+  ])('%s reaches the local server whole', async (_, name) => {
+    const device = fakeDevice();
+    const path = `${DOCS}/offline/12/${name}`;
+    const { url } = await createNativeFiles(device.plugins).readableUrl(path);
+    expect(url).toBe(fileSrcPath(path));
+    expect(servedPath(url)).toBe(`/_capacitor_file_/data/user/0/id.lembaru.app/files/offline/12/${name}`);
+  });
+
+  it('keeps the path of a plain name and a path without a scheme as they are', () => {
+    expect(fileSrcPath(`${DOCS}/offline/12/cover.jpg`)).toBe(`${DOCS}/offline/12/cover.jpg`);
+    expect(fileSrcPath('/data/x/cover.jpg?resize=1')).toBe('/data/x/cover.jpg%3Fresize%3D1');
   });
 });
 

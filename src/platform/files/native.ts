@@ -1,12 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isQuotaError, splitPath } from './download.ts';
-import { FileError, type FileStore, type ReadableFile } from './types.ts';
+import { FileError, type FileStore, type FileUpkeep, type ReadableFile } from './types.ts';
 
-// Android: the app's data directory. Downloads go through the file transfer plugin into a partial
-// folder (created first) under a temporary name, then are renamed into place.
+// Android: the app's data directory. Downloads go into a partial folder (created first) under a
+// temporary name, then are renamed into place. From Android 11 they stream through the file transfer
+// plugin; before it, that plugin insists on the storage permission even for the app's own files (and
+// the app declares none), so the native HTTP client fetches the body and the filesystem plugin writes it.
 const PARTIAL_FOLDER = '.partial';
+const FIRST_SCOPED_STORAGE_SDK = 30;
 
 // The file transfer plugin's error codes: an HTTP error status, and no connection to the server.
 const HTTP_STATUS_ERROR = 'OS-PLUG-FLTR-0010';
@@ -33,12 +36,45 @@ export interface NativeFilePlugins {
     'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile'
   >;
   transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
+  http: Pick<typeof CapacitorHttp, 'request'>;
+  /** Android's API level, from the app's own plugin. */
+  sdkInt: () => Promise<number>;
 }
 
-export function createNativeFiles(
-  plugins: NativeFilePlugins = { filesystem: Filesystem, transfer: FileTransfer },
-): FileStore {
-  const { filesystem: fs, transfer } = plugins;
+interface DevicePlugin {
+  getSdkInt(): Promise<{ sdkInt: number }>;
+}
+
+const defaultPlugins = (): NativeFilePlugins => {
+  const device = registerPlugin<DevicePlugin>('LembaruDevice');
+  return {
+    filesystem: Filesystem,
+    transfer: FileTransfer,
+    http: CapacitorHttp,
+    sdkInt: () => device.getSdkInt().then((r) => r.sdkInt),
+  };
+};
+
+/**
+ * The address the web view's local server answers for a saved file. Each segment is encoded: the
+ * server decodes the path, and would otherwise cut a name at "?" or "#" (a kept cover is called
+ * "cover.jpg?resize=225,310") or misread a "%".
+ */
+export function fileSrcPath(path: string): string {
+  const scheme = /^file:\/\//.test(path) ? 'file://' : '';
+  const rest = path.slice(scheme.length);
+  return scheme + rest.split('/').map(encodeURIComponent).join('/');
+}
+
+export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins()): FileStore {
+  const { filesystem: fs, transfer, http } = plugins;
+  let scopedStorage: Promise<boolean> | undefined;
+  // An unknown version takes the path that works on every version.
+  const hasScopedStorage = () =>
+    (scopedStorage ??= plugins.sdkInt().then(
+      (sdk) => sdk >= FIRST_SCOPED_STORAGE_SDK,
+      () => false,
+    ));
   let documents: Promise<string> | undefined;
   const documentsDirectory = () => {
     documents ??= fs.getUri({ directory: Directory.Data, path: '' }).then((r) => r.uri.replace(/\/+$/, ''));
@@ -64,6 +100,44 @@ export function createNativeFiles(
       await fs.mkdir({ directory: Directory.Data, path: folder, recursive: true }).catch(() => undefined);
     }
     await fs.rename({ directory: Directory.Data, from: temp, to: target });
+  }
+
+  // The whole body arrives as base64 and is written as it came: no storage permission on the way.
+  async function downloadThroughHttp(
+    url: string,
+    target: string,
+    temp: string,
+    options: DownloadOptions | undefined,
+  ): Promise<void> {
+    try {
+      const response = await http.request({
+        url,
+        method: 'GET',
+        responseType: 'blob',
+        connectTimeout: options?.timeoutMs,
+        readTimeout: options?.timeoutMs,
+      });
+      options?.signal?.throwIfAborted();
+      if (response.status < 200 || response.status >= 300) {
+        throw new FileError('http', `HTTP ${response.status}`, response.status);
+      }
+      // An answer typed as JSON or text comes back parsed or as text, not as the bytes.
+      if (typeof response.data !== 'string') throw new FileError('io', 'Answer is not a file');
+      const base64 = response.data.replace(/\s+/g, '');
+      const size = base64ByteLength(base64);
+      const length = headerValue(response.headers, 'content-length');
+      if (length !== undefined && /^\d+$/.test(length) && Number(length) !== size) {
+        throw new FileError('network', `Answer cut short: ${size} of ${length} bytes`);
+      }
+      await fs.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
+      options?.signal?.throwIfAborted();
+      await moveIntoPlace(temp, target);
+      options?.onProgress?.(size, size);
+    } catch (error) {
+      await fs.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
+      throw failure(error);
+    }
   }
 
   async function stat(path: string) {
@@ -101,6 +175,7 @@ export function createNativeFiles(
       options?.signal?.throwIfAborted();
       const target = await relative(path);
       const temp = tempName();
+      if (!(await hasScopedStorage())) return downloadThroughHttp(url, target, temp, options);
       const listener = options?.onProgress
         ? await transfer.addListener('progress', (p) => {
             if (p.type === 'download' && p.url === url) {
@@ -132,7 +207,7 @@ export function createNativeFiles(
       }
     },
     async readableUrl(path): Promise<ReadableFile> {
-      return { url: Capacitor.convertFileSrc(path), release: () => undefined };
+      return { url: Capacitor.convertFileSrc(fileSrcPath(path)), release: () => undefined };
     },
     async exists(path) {
       return (await stat(path))?.type === 'file';
@@ -144,6 +219,16 @@ export function createNativeFiles(
   } satisfies FileStore;
 }
 
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const found = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === name);
+  return typeof found?.[1] === 'string' ? found[1].trim() : undefined;
+}
+
+function base64ByteLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
@@ -151,4 +236,57 @@ async function blobToBase64(blob: Blob): Promise<string> {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+// Upkeep of the offline library on Android, beside the store above.
+export function createNativeUpkeep(
+  store: FileStore,
+  fs: Pick<typeof Filesystem, 'rmdir' | 'deleteFile' | 'stat' | 'readdir'> = Filesystem,
+): FileUpkeep {
+  const relative = async (path: string) => {
+    const root = await store.documentsDirectory();
+    if (!path.startsWith(root + '/')) throw new FileError('io', `Outside the documents directory: ${path}`);
+    const rest = path.slice(root.length + 1).replace(/\/+$/, '');
+    if (rest === '' || rest.split('/').some((p) => p === '.' || p === '..'))
+      throw new FileError('io', `Not a plain path: ${path}`);
+    return rest;
+  };
+  const sizeOf = async (rel: string): Promise<number> => {
+    const found = await fs.stat({ directory: Directory.Data, path: rel }).catch(() => undefined);
+    if (!found) return 0;
+    if (found.type === 'file') return found.size;
+    const { files } = await fs.readdir({ directory: Directory.Data, path: rel });
+    let sum = 0;
+    for (const f of files) sum += f.type === 'file' ? f.size : await sizeOf(`${rel}/${f.name}`);
+    return sum;
+  };
+  const removeRel = async (rel: string) => {
+    const found = await fs.stat({ directory: Directory.Data, path: rel }).catch(() => undefined);
+    if (!found) return;
+    try {
+      if (found.type === 'directory')
+        await fs.rmdir({ directory: Directory.Data, path: rel, recursive: true });
+      else await fs.deleteFile({ directory: Directory.Data, path: rel });
+    } catch (error) {
+      throw failure(error);
+    }
+  };
+  return {
+    async remove(path) {
+      await removeRel(await relative(path));
+    },
+    async folderSize(path) {
+      return sizeOf(await relative(path));
+    },
+    async freeSpace() {
+      return undefined;
+    },
+    async persist() {
+      // The app's data directory is cleared only with the app's data.
+      return true;
+    },
+    async sweepPartials() {
+      await removeRel(PARTIAL_FOLDER);
+    },
+  };
 }

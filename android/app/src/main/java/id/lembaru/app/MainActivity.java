@@ -18,6 +18,7 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         // The app's own plugins must be known before the bridge starts.
         registerPlugin(LembaruNotificationsPlugin.class);
         registerPlugin(LembaruSystemBarsPlugin.class);
+        registerPlugin(LembaruDevicePlugin.class);
         super.onCreate(savedInstanceState);
     }
 
