@@ -15,6 +15,8 @@ export interface ChapterCardProps {
   cover: string;
   /** The series' whole chapter list, for the reader's chapter panel. */
   chapter: readonly SeriesChapter[];
+  /** Runs once when the reader opened from this card closes. */
+  onReturn?: () => void;
 }
 
 // One chapter as a tile: its label and date on a gradient that tells whether it has been read.
@@ -27,13 +29,16 @@ export function ChapterCard({
   history,
   cover,
   chapter,
+  onReturn,
 }: ChapterCardProps) {
   const nav = useNavigator();
   const read = isRead(history);
   const open = () => {
-    void nav.push(
-      <ChapterPage url={url} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
-    );
+    void nav
+      .push(
+        <ChapterPage url={url} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
+      )
+      .then(() => onReturn?.());
   };
   return (
     <button
@@ -57,6 +62,7 @@ export interface ChapterCardsProps {
   cover: string;
   /** Read marks on this device win over the service's. */
   historyEntry: HistoryEntry | undefined;
+  onReturn?: () => void;
 }
 
 export function ChapterCards({
@@ -66,6 +72,7 @@ export function ChapterCards({
   seriesId,
   cover,
   historyEntry,
+  onReturn,
 }: ChapterCardsProps) {
   return shown.map((c, i) => (
     <ChapterCard
@@ -78,6 +85,7 @@ export function ChapterCards({
       history={readMark(historyEntry, c)}
       cover={cover}
       chapter={chapter}
+      onReturn={onReturn}
     />
   ));
 }

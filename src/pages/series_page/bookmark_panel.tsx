@@ -12,11 +12,7 @@ export function BookmarkPanel({ state }: { state: SeriesPageState }) {
       <div className="bookmark-veil" aria-hidden onClick={state.closeBookmarkPanel} />
       <div className="bookmark-panel" role="dialog" aria-modal="true" aria-label="Tambah ke Bookmark">
         {panel.bookmarkSending || panel.bookmarkDone ? (
-          <BookmarkProgress
-            done={panel.bookmarkDone}
-            canReturn={panel.bookmarkFailed}
-            onTap={state.retryBookmark}
-          />
+          <BookmarkProgress done={panel.bookmarkDone} />
         ) : (
           <BookmarkForm state={state} categories={categories ?? []} />
         )}
@@ -25,35 +21,34 @@ export function BookmarkPanel({ state }: { state: SeriesPageState }) {
   );
 }
 
-function BookmarkProgress({ done, canReturn, onTap }: { done: boolean; canReturn: boolean; onTap(): void }) {
-  const face = done ? (
-    <>
-      <Check size={60} color="#ffffff" aria-hidden />
-      <span className="bookmark-status">Berhasil Bookmark</span>
-    </>
-  ) : (
-    <>
-      <ProgressSpinner color="#323E8A" />
-      <span className="bookmark-status">Menambahkan Bookmark</span>
-    </>
-  );
-  // After a failure the face is a button back to the form.
-  return canReturn && !done ? (
-    <button type="button" className="bookmark-progress bookmark-progress-button" onClick={onTap}>
-      {face}
-    </button>
-  ) : (
+function BookmarkProgress({ done }: { done: boolean }) {
+  return (
     <div className="bookmark-progress" role="status">
-      {face}
+      {done ? (
+        <>
+          <Check size={60} color="#ffffff" aria-hidden />
+          <span className="bookmark-status">Berhasil Bookmark</span>
+        </>
+      ) : (
+        <>
+          <ProgressSpinner color="#323E8A" />
+          <span className="bookmark-status">Menambahkan Bookmark</span>
+        </>
+      )}
     </div>
   );
 }
 
 function BookmarkForm({ state, categories }: { state: SeriesPageState; categories: readonly Bookmarks[] }) {
-  const { newCategoryMode } = state.panel;
+  const { newCategoryMode, bookmarkFailed } = state.panel;
   return (
     <div className="bookmark-form">
       <h2 className="bookmark-title">Tambah ke Bookmark</h2>
+      {bookmarkFailed && (
+        <p className="bookmark-failed" role="alert">
+          Gagal Bookmark
+        </p>
+      )}
       {!newCategoryMode && (
         // "Baca Nanti" first, then the reader's categories; a reader's own "Baca Nanti" shows twice.
         <VirtualChips

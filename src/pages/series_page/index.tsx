@@ -1,6 +1,6 @@
 import { ArrowLeft, Bookmark, BookmarkPlus, Download, Share2 } from 'lucide-react';
-import { lazy } from 'react';
-import type { SeriesDetails } from '../../api/index.ts';
+import { lazy, useEffect, type ReactElement } from 'react';
+import { failureText, type SeriesDetails } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { getShareSheet } from '../../platform/share/index.ts';
@@ -28,6 +28,7 @@ const DownloadPage = lazy(() => import('../download_page.tsx').then((m) => ({ de
 export const LOADING_TEXT = 'Meload Data..';
 export const FAILED_TEXT = 'Error : Error lapor ke admin';
 export const COPIED_TEXT = 'Disalin';
+export const RETRY_TEXT = 'Coba Lagi';
 
 export interface SeriesPageProps {
   /** The series' address on the catalogue site. */
@@ -45,6 +46,7 @@ export function SeriesPage({ url, judul }: SeriesPageProps) {
   if (view.kind === 'loading') {
     return (
       <div className="series-page series-page-centre">
+        <BackArrow />
         <ProgressSpinner color="#5555FF" />
         <span className="series-page-loading">{LOADING_TEXT}</span>
       </div>
@@ -55,6 +57,10 @@ export function SeriesPage({ url, judul }: SeriesPageProps) {
       <div className="series-page series-page-centre">
         <BackArrow />
         <span className="series-page-failed">{FAILED_TEXT}</span>
+        <p className="series-page-failure-text">{failureText(view.error)}</p>
+        <button type="button" className="series-page-retry" onClick={state.retrySeries}>
+          {RETRY_TEXT}
+        </button>
       </div>
     );
   }
@@ -69,7 +75,7 @@ export function SeriesPage({ url, judul }: SeriesPageProps) {
   );
 }
 
-// Also on the failure face: a way back on the web, where there may be no system back key.
+// Also on the loading and failure faces: a way back on the web, where there may be no system back key.
 function BackArrow() {
   const nav = useNavigator();
   return (
@@ -98,8 +104,18 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
   const cover = series.cover ?? '';
   const chapters = series.chapter;
 
+  // The reader's code is fetched while the reader looks at the series, so a tap on a chapter draws it at
+  // once.
+  useEffect(() => {
+    void ChapterPage.preload();
+  }, []);
+
+  // Back from a screen opened here, the read marks and "Lanjut Ch " follow what was read meanwhile.
+  const { rereadHistory } = state;
+  const pushHere = (screen: ReactElement) => void nav.push(screen).then(rereadHistory);
+
   const openChapter = (address: string) => {
-    void nav.push(
+    pushHere(
       <ChapterPage url={address} seriesUrl={url} seriesId={seriesId} cover={cover} chapter={chapters} />,
     );
   };
@@ -151,8 +167,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
                   className="series-genre"
                   disabled={address === undefined}
                   onClick={() => {
-                    if (address !== undefined)
-                      void nav.push(<GenrePage genreName={name} genreUrl={address} />);
+                    if (address !== undefined) pushHere(<GenrePage genreName={name} genreUrl={address} />);
                   }}
                 >
                   {name}
@@ -194,6 +209,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
               seriesId={seriesId}
               cover={cover}
               historyEntry={historyEntry}
+              onReturn={rereadHistory}
             />
           </div>
 
@@ -202,7 +218,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
               type="button"
               className="series-read-button series-all-button"
               onClick={() =>
-                void nav.push(
+                pushHere(
                   <AllChapter
                     chapter={chapters}
                     seriesId={seriesId}
@@ -244,7 +260,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
           type="button"
           className="series-page-icon"
           aria-label="Unduh"
-          onClick={() => void nav.push(<DownloadPage series={series} />)}
+          onClick={() => pushHere(<DownloadPage series={series} />)}
         >
           <Download size={24} aria-hidden />
         </button>

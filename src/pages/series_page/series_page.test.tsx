@@ -10,22 +10,42 @@ import { setShareSheetForTests, type ShareOutcome } from '../../platform/share/i
 import { createMemoryShareSheet } from '../../platform/share/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
 import { SeriesPage } from './index.tsx';
 
-// The reader is its own chunk; here it only shows what it was opened with.
-vi.mock('../lazy_pages.ts', () => ({
-  SeriesPage: () => null,
-  ChapterPage: (p: {
-    url: string;
-    seriesUrl: string;
-    seriesId: string;
-    cover: string;
-    chapter: unknown[];
-  }) => (
+interface ReaderProps {
+  url: string;
+  seriesUrl: string;
+  seriesId: string;
+  cover: string;
+  chapter: unknown[];
+}
+
+// The reader is its own chunk, fetched anew in every test; here it only shows what it was opened with.
+const readerCode = vi.hoisted(() => ({ loads: 0, reset: () => {} }));
+vi.mock('../lazy_pages.ts', async () => {
+  const { createElement } = await import('react');
+  const { preloadable } = await import('../preloadable.ts');
+  const Reader = (p: ReaderProps) => (
     <div data-testid="reader">{`${p.url} ${p.seriesUrl} ${p.seriesId} ${p.cover} ${p.chapter.length}`}</div>
-  ),
-}));
+  );
+  const fresh = () =>
+    preloadable('ChapterPage', async () => {
+      readerCode.loads++;
+      return Reader;
+    });
+  let code = fresh();
+  readerCode.reset = () => {
+    code = fresh();
+    readerCode.loads = 0;
+  };
+  const ChapterPage = Object.assign((p: ReaderProps) => createElement(code, p), {
+    preload: () => code.preload(),
+    isLoaded: () => code.isLoaded(),
+  });
+  return { SeriesPage: () => null, ChapterPage };
+});
 
 const URL_ = 'https://site.test/manga/naga/';
 const COVER = 'https://img.test/naga.jpg?resize=225,310';
@@ -92,6 +112,7 @@ const names = (...n: string[]) => json({ categories: n.map((name) => ({ name }))
 let share: ReturnType<typeof createMemoryShareSheet>;
 
 async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
+  readerCode.reset();
   // jsdom lays nothing out: the panel's chip list gets a phone's box and chips of their usual height.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
@@ -102,7 +123,8 @@ async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
   setCredentialStoreForTests(
     createMemoryCredentialStore({ token: 'tok', user: 'U', email: 'e', profile: 'p' }),
   );
-  setSystemBackForTests(createMemorySystemBack());
+  const back = createMemorySystemBack();
+  setSystemBackForTests(back);
   share = createMemoryShareSheet(shareOutcome);
   setShareSheetForTests(share);
   render(
@@ -111,6 +133,7 @@ async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
       <SnackBarHost />
     </>,
   );
+  return { prefs, back };
 }
 
 afterEach(() => {
@@ -198,21 +221,139 @@ describe('SeriesPage', () => {
     expect(svc.sent.length).toBe(before);
   });
 
+  it.each([
+    ['"Mulai Baca"', () => screen.getByRole('button', { name: 'Mulai Baca' })],
+    ['a chapter card', () => screen.getByRole('button', { name: /^Chapter 1/ })],
+  ])('back from the reader opened by %s, the history is read again without a request', async (_, tap) => {
+    const svc = route({ 'series.php': () => json(seriesBody()), 'model/myBookmarks.php': () => names() });
+    const { prefs, back } = await open();
+    await waitFor(() => expect(svc.of('series.php')).toHaveLength(2));
+    await screen.findByRole('heading', { name: 'Naga' });
+    expect(cards().map((c) => c.getAttribute('data-read'))).toEqual(['false', 'false', 'false']);
+    fireEvent.click(tap());
+    await screen.findByTestId('reader');
+    // What the reader writes when its chapter arrives.
+    const record = {
+      details: { judul: 'Naga', cover: COVER, url: URL_, lastChHistory: '1' },
+      chapter: [chapterUrl(1)],
+    };
+    await prefs.setString('history', JSON.stringify({ '7': record }));
+    const before = svc.sent.length;
+    act(() => back.press());
+    expect(await screen.findByRole('button', { name: 'Lanjut Ch 1' })).toBeInTheDocument();
+    expect(cards().map((c) => c.getAttribute('data-read'))).toEqual(['false', 'false', 'true']);
+    expect(svc.sent.length).toBe(before);
+  });
+
+  it('fetches the reader while the series is shown, so a tap draws it at once', async () => {
+    let release: (r: ApiResponse) => void = () => {};
+    route({
+      'series.php': () => new Promise<ApiResponse>((resolve) => (release = resolve)),
+      'model/myBookmarks.php': () => names(),
+    });
+    await open();
+    await settle();
+    expect(readerCode.loads).toBe(0);
+    release(json(seriesBody()));
+    await screen.findByRole('heading', { name: 'Naga' });
+    await settle();
+    expect(readerCode.loads).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Chapter 2/ }));
+    // Drawn in the tap's own pass: no fallback while the code arrives.
+    expect(screen.getByTestId('reader')).toHaveTextContent(chapterUrl(2));
+  });
+
   it('a stored history that is not a JSON object fails the page', async () => {
     route({ 'series.php': () => json(seriesBody()), 'model/myBookmarks.php': () => names() });
     await open('[1,2]');
     expect(await screen.findByText('Error : Error lapor ke admin')).toBeInTheDocument();
   });
 
-  it('a failed repeat request replaces the shown series by the error text', async () => {
+  it.each([
+    ['an answer that does not decode', () => answer(200, 'not json')],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a repeat request with %s keeps the shown series', async (_name, failure) => {
+    let n = 0;
+    const svc = route({
+      'series.php': () => (++n === 1 ? json(seriesBody()) : failure()),
+      'model/myBookmarks.php': () => names(),
+      'model/deleteBookmark.php': () => json({ data: [{ status: 1 }] }),
+    });
+    await open();
+    await waitFor(() => expect(n).toBe(2));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    // Every redraw still asks, and every failing answer leaves the page as it was.
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(svc.of('series.php')).toHaveLength(4));
+    await settle();
+    expect(screen.queryByText('Error : Error lapor ke admin')).toBeNull();
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('shows no failure while another request is still on its way', async () => {
+    // The repeat with the session fails while the first request is still out.
+    let releaseFirst: (r: ApiResponse) => void = () => {};
     let n = 0;
     route({
-      'series.php': () => (++n === 1 ? json(seriesBody()) : answer(200, 'not json')),
+      'series.php': () =>
+        ++n === 1 ? new Promise<ApiResponse>((resolve) => (releaseFirst = resolve)) : answer(200, 'not json'),
+      'model/myBookmarks.php': () => names(),
+    });
+    await open();
+    await waitFor(() => expect(n).toBe(2));
+    await settle();
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    releaseFirst(json(seriesBody()));
+    expect(await screen.findByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    expect(screen.queryByText('Error : Error lapor ke admin')).toBeNull();
+  });
+
+  it('the failure face gives way to the series when the repeat with the session answers', async () => {
+    let n = 0;
+    route({
+      'series.php': () => (++n === 1 ? answer(200, 'not json') : json(seriesBody())),
+      'model/myBookmarks.php': () => names(),
+    });
+    await open();
+    expect(await screen.findByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    expect(screen.queryByText('Error : Error lapor ke admin')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), NO_NETWORK_TEXT],
+    ['an error status with a body that does not decode', () => answer(502, '<html>'), SERVICE_ERROR_TEXT],
+    ['an answer that does not decode', () => answer(200, '{"data":[]}'), UNREADABLE_TEXT],
+  ])('after %s the failure face tells why, leads back and asks again', async (_name, failure, why) => {
+    let failing = true;
+    const svc = route({
+      'series.php': () => (failing ? failure() : json(seriesBody())),
       'model/myBookmarks.php': () => names(),
     });
     await open();
     expect(await screen.findByText('Error : Error lapor ke admin')).toBeInTheDocument();
-    expect(n).toBe(2);
+    expect(screen.getByText(why)).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    const before = svc.of('series.php').length;
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    expect(
+      svc
+        .of('series.php')
+        .slice(before)
+        .map((r) => r.body),
+    ).toEqual([{ get: 'top', post_type: '1', post_id: URL_, token: 'tok' }]);
+  });
+
+  it('the loading face keeps a way back', async () => {
+    route({ 'series.php': () => new Promise<ApiResponse>(() => {}), 'model/myBookmarks.php': () => names() });
+    await open();
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
   });
 
   it('never shows an older answer over a newer one', async () => {
@@ -309,19 +450,94 @@ describe('SeriesPage', () => {
 
   it.each([
     ['a refusal', () => json({ data: [{ status: '1' }] })],
+    ['status 0', () => json({ data: [{ status: 0 }] })],
     ['an error status', () => answer(500, '')],
+    ['an answer that does not decode', () => answer(200, 'oops')],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s the sending face leads back to the form', async (_name, reply) => {
-    route({
+  ])('after %s the spinner stops and the form comes back saying so', async (_name, reply) => {
+    const svc = route({
       'series.php': () => json(seriesBody()),
-      'model/myBookmarks.php': () => names(),
+      'model/myBookmarks.php': () => names('Favorit'),
       'model/bookmark.php': reply,
     });
     await open();
+    await waitFor(() => expect(svc.of('model/myBookmarks.php')).toHaveLength(1));
     fireEvent.click(await screen.findByRole('button', { name: 'Tambah bookmark' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Baca Nanti' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Menambahkan Bookmark/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Favorit' }));
+    expect(screen.getByText('Menambahkan Bookmark')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Gagal Bookmark');
+    expect(screen.queryByText('Menambahkan Bookmark')).toBeNull();
+    // The form again: a second try sends the same request.
+    fireEvent.click(screen.getByRole('button', { name: 'Favorit' }));
+    await waitFor(() => expect(svc.of('model/bookmark.php')).toHaveLength(2));
+    expect(svc.of('model/bookmark.php')[1]!.body).toEqual(svc.of('model/bookmark.php')[0]!.body);
+  });
+
+  it('a failure keeps the typed category; the message is gone when the panel opens anew', async () => {
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1000));
+    route({
+      'series.php': () => json(seriesBody()),
+      'model/myBookmarks.php': () => names(),
+      'model/bookmark.php': () => answer(500, ''),
+    });
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Tambah bookmark' }));
+    fireEvent.click(screen.getByRole('button', { name: '+ Tambah Kategori' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Buat Nama kategori' }), {
+      target: { value: 'Baru' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah Bookmark' }));
+    expect(await screen.findByText('Gagal Bookmark')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Buat Nama kategori' })).toHaveValue('Baru');
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
     expect(screen.getByRole('button', { name: 'Baca Nanti' })).toBeInTheDocument();
+    expect(screen.queryByText('Gagal Bookmark')).toBeNull();
+  });
+
+  describe('one tap, one action on the bookmark icon', () => {
+    let now = 10_000;
+    beforeEach(() => {
+      now = 10_000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+
+    it('a double tap on the filled mark removes the bookmark and opens nothing', async () => {
+      let removed = false;
+      const svc = route({
+        'series.php': () => json(seriesBody({ bookmark: removed ? '0' : '1' })),
+        'model/myBookmarks.php': () => names(),
+        'model/deleteBookmark.php': () => {
+          removed = true;
+          return okBookmark();
+        },
+      });
+      await open();
+      fireEvent.click(await screen.findByRole('button', { name: 'Hapus bookmark' }));
+      now += 200;
+      fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(svc.of('model/deleteBookmark.php')).toHaveLength(1);
+      // A tap of its own, later, opens the panel.
+      now += 400;
+      fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
+      expect(screen.getByRole('dialog', { name: 'Tambah ke Bookmark' })).toBeInTheDocument();
+    });
+
+    it('a double tap on the add icon leaves the panel open', async () => {
+      route({ 'series.php': () => json(seriesBody()), 'model/myBookmarks.php': () => names() });
+      await open();
+      fireEvent.click(await screen.findByRole('button', { name: 'Tambah bookmark' }));
+      now += 150;
+      // The second tap lands on the dimmed layer that has just appeared under the finger.
+      fireEvent.click(document.querySelector('.bookmark-veil')!);
+      expect(screen.getByRole('dialog', { name: 'Tambah ke Bookmark' })).toBeInTheDocument();
+      now += 500;
+      fireEvent.click(document.querySelector('.bookmark-veil')!);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('the panel flags each ask for the series again; typing does not', async () => {

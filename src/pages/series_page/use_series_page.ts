@@ -14,7 +14,7 @@ import { readHistoryEntry, type HistoryEntry } from '../../widgets/read_mark.ts'
 
 export type SeriesView =
   | { kind: 'loading' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; error: unknown }
   | { kind: 'series'; series: SeriesDetails; historyEntry: HistoryEntry | undefined };
 
 export interface BookmarkPanelState {
@@ -22,7 +22,7 @@ export interface BookmarkPanelState {
   newCategoryMode: boolean;
   bookmarkSending: boolean;
   bookmarkDone: boolean;
-  /** The last bookmark request did not succeed: the reader may go back to the form. */
+  /** The last bookmark request did not succeed: the form is back, saying so. */
   bookmarkFailed: boolean;
 }
 
@@ -47,18 +47,27 @@ export interface SeriesPageState {
   /** "Batal". */
   cancelBookmarkPanel(): void;
   startNewCategory(): void;
-  /** A tap on the sending face: after a failure it brings the form back. */
-  retryBookmark(): void;
   addBookmark(kategori: string): void;
   /** "Tambah Bookmark": the typed name, unchanged. */
   addBookmarkWithTypedName(): void;
   removeBookmark(): void;
+  /** "Coba Lagi" on the failure face: asks for the series again. */
+  retrySeries(): void;
+  /** Reads the device history again (no request), e.g. after the reader was open. */
+  rereadHistory(): void;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** How long "Berhasil Bookmark" stays before the panel closes. */
 export const BOOKMARK_DONE_MS = 1000;
+
+/**
+ * A tap on the bookmark icon (or on the layer around the panel it opened) this soon after the icon's last
+ * action is the second half of a double tap: the icon under the finger has just changed, and a second
+ * action (removed, then the panel opened; or opened, then closed) is not what the reader meant.
+ */
+export const BOOKMARK_TAP_GUARD_MS = 500;
 
 /** The history record of one series, or undefined; a stored history that is not a map throws. */
 async function getHistoryData(seriesId: number): Promise<HistoryEntry | undefined> {
@@ -87,6 +96,8 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
   viewRef.current = view;
   const sent = useRef(0);
   const applied = useRef(0);
+  const pending = useRef(0);
+  const iconTapAt = useRef(Number.NEGATIVE_INFINITY);
   const alive = useRef<AbortController | undefined>(undefined);
   const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -99,24 +110,27 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
     };
   }, []);
 
-  // One request per redraw; an answer older than the one shown is dropped.
+  // One request per redraw; an answer older than the one shown is dropped. A failure shows only while
+  // there is no series on screen and no other request still on its way: a failing repeat keeps what is
+  // being read.
   useEffect(() => {
     const controller = alive.current;
     if (!controller || controller.signal.aborted) return;
     const seq = ++sent.current;
-    const show = (next: SeriesView) => {
-      if (controller.signal.aborted || seq < applied.current) return;
-      applied.current = seq;
-      setView(next);
-    };
+    pending.current++;
     fetchSeriesDetails(url, token.current, controller.signal)
-      .then(async (series) =>
-        show({ kind: 'series', series, historyEntry: await getHistoryData(series.seriesId) }),
-      )
+      .then(async (series) => {
+        const historyEntry = await getHistoryData(series.seriesId);
+        pending.current--;
+        if (controller.signal.aborted || seq < applied.current) return;
+        applied.current = seq;
+        setView({ kind: 'series', series, historyEntry });
+      })
       .catch((error: unknown) => {
+        pending.current--;
         if (controller.signal.aborted) return;
         debugLog('series not loaded:', message(error));
-        show({ kind: 'failed' });
+        if (pending.current === 0) setView((v) => (v.kind === 'series' ? v : { kind: 'failed', error }));
       });
   }, [url, generation]);
 
@@ -155,8 +169,10 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
       if (shown.kind !== 'series') return;
       const controller = alive.current;
       changePanel((p) => ({ ...p, bookmarkSending: true, bookmarkFailed: false }));
+      // The spinner stops and the form comes back, saying the bookmark was not filed.
       const failed = () => {
-        if (!controller?.signal.aborted) changePanel((p) => ({ ...p, bookmarkFailed: true }));
+        if (!controller?.signal.aborted)
+          changePanel((p) => ({ ...p, bookmarkSending: false, bookmarkFailed: true }));
       };
       requestSendBookmark(
         {
@@ -187,11 +203,27 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
     [changePanel, judul, url],
   );
 
-  // After a failed request the form comes back; while one is still running nothing changes.
-  const backToForm = (p: BookmarkPanelState): BookmarkPanelState =>
-    p.bookmarkFailed && !p.bookmarkDone
-      ? { ...p, bookmarkSending: false, newCategoryMode: false, bookmarkFailed: false }
-      : p;
+  // True for the first tap on the bookmark icon; false for a second one close behind it.
+  const firstIconTap = () => {
+    const now = performance.now();
+    if (now - iconTapAt.current < BOOKMARK_TAP_GUARD_MS) return false;
+    iconTapAt.current = now;
+    return true;
+  };
+
+  const rereadHistory = useCallback(() => {
+    const shown = viewRef.current;
+    if (shown.kind !== 'series') return;
+    const { seriesId } = shown.series;
+    getHistoryData(seriesId).then(
+      (historyEntry) => {
+        if (alive.current?.signal.aborted) return;
+        setView((v) => (v.kind === 'series' && v.series.seriesId === seriesId ? { ...v, historyEntry } : v));
+      },
+      // The series stays as it was shown.
+      (error: unknown) => debugLog('history not read:', message(error)),
+    );
+  }, []);
 
   return {
     view,
@@ -199,24 +231,37 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
     categories,
     categoryText,
     setCategoryText,
-    openBookmarkPanel: () => changePanel((p) => ({ ...backToForm(p), showBookmarkPanel: true })),
-    closeBookmarkPanel: () => changePanel((p) => ({ ...p, showBookmarkPanel: false })),
-    cancelBookmarkPanel: () =>
-      changePanel((p) => ({ ...p, newCategoryMode: false, showBookmarkPanel: false })),
-    startNewCategory: () => changePanel((p) => ({ ...p, newCategoryMode: true })),
-    retryBookmark: () => {
-      if (panel.bookmarkFailed) changePanel(backToForm);
+    openBookmarkPanel: () => {
+      if (!firstIconTap()) return;
+      // Opened anew: the form, without the last failure's message.
+      changePanel((p) =>
+        p.bookmarkSending || p.bookmarkDone
+          ? { ...p, showBookmarkPanel: true }
+          : { ...p, showBookmarkPanel: true, bookmarkFailed: false },
+      );
     },
+    closeBookmarkPanel: () => {
+      if (performance.now() - iconTapAt.current < BOOKMARK_TAP_GUARD_MS) return;
+      changePanel((p) => ({ ...p, showBookmarkPanel: false }));
+    },
+    cancelBookmarkPanel: () =>
+      changePanel((p) => ({ ...p, newCategoryMode: false, showBookmarkPanel: false, bookmarkFailed: false })),
+    startNewCategory: () => changePanel((p) => ({ ...p, newCategoryMode: true })),
     addBookmark,
     addBookmarkWithTypedName: () => addBookmark(categoryText),
     removeBookmark: () => {
       const shown = viewRef.current;
-      if (shown.kind !== 'series') return;
+      if (shown.kind !== 'series' || !firstIconTap()) return;
       void requestDeleteBookmark(token.current, String(shown.series.seriesId), alive.current?.signal).catch(
         (error: unknown) => debugLog('bookmark not removed:', message(error)),
       );
       setView({ ...shown, series: { ...shown.series, bookmarked: false } });
       redraw();
     },
+    retrySeries: () => {
+      setView({ kind: 'loading' });
+      redraw();
+    },
+    rereadHistory,
   };
 }
