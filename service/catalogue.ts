@@ -12,6 +12,7 @@ import {
   MONTHS,
   SEED_TITLES,
   SYNOPSIS,
+  TALL_PAGE_SERIES,
   THEMES,
 } from './seed_data.ts';
 
@@ -46,6 +47,8 @@ export interface Series {
   synopsis: string;
   // oldest first
   chapters: Chapter[];
+  // webtoon-shaped pages (tall, mixed heights) instead of the usual ones
+  tallPages: boolean;
   updatedMinutesAgo: number;
   addedRank: number;
   views: number;
@@ -221,6 +224,7 @@ function buildSeries(seed: SeriesSeed): Series {
     published: String(intBetween(rng, 2012, 2024)),
     synopsis: synopsisFor(rng, type),
     chapters: buildChapters(seed.title, seed.slug, seed.chapterCount, seed.halves, updatedMinutesAgo),
+    tallPages: seed.title === TALL_PAGE_SERIES,
     updatedMinutesAgo,
     addedRank: seed.addedRank,
     views: Math.floor(rng() ** 3 * 5_000_000) + intBetween(rng, 1000, 9000),

@@ -7,6 +7,8 @@ import { hashString, intBetween, pick, rngFor, type Rng } from './prng.ts';
 export type ImageJob =
   | { kind: 'cover'; slug: string; initial: string }
   | { kind: 'page'; slug: string; chapter: string; page: number }
+  // a webtoon page: full-width panels down a long strip
+  | { kind: 'tall'; slug: string; chapter: string; page: number }
   | { kind: 'end'; slug: string; chapter: string }
   | { kind: 'avatar' }
   | { kind: 'profile'; n: number }
@@ -27,6 +29,8 @@ export function jobKey(job: ImageJob): string {
       return `cover-${job.slug}.jpg`;
     case 'page':
       return `page-${job.slug}.${job.chapter}.${job.page}.jpg`;
+    case 'tall':
+      return `tall-${job.slug}.${job.chapter}.${job.page}.jpg`;
     case 'end':
       return `end-${job.slug}.${job.chapter}.jpg`;
     case 'avatar':
@@ -40,6 +44,15 @@ export function jobKey(job: ImageJob): string {
 
 export function pageHeight(slug: string, chapter: string, page: number): number {
   return 1120 + (hashString(`${slug}/${chapter}/${page}`) % 5) * 40;
+}
+
+export const TALL_PAGE_HEIGHTS = { min: 1200, max: 4000, step: 200 } as const;
+
+// Mixed heights over the whole range, so a strip has short and very long pages side by side.
+export function tallPageHeight(slug: string, chapter: string, page: number): number {
+  const { min, max, step } = TALL_PAGE_HEIGHTS;
+  const steps = (max - min) / step + 1;
+  return min + (hashString(`tall/${slug}/${chapter}/${page}`) % steps) * step;
 }
 
 function jpeg(canvas: Canvas, quality: number): RenderedImage {
@@ -157,6 +170,80 @@ function page(slug: string, chapter: string, n: number): RenderedImage {
   return jpeg(c, 70);
 }
 
+// Film grain over the whole picture: real scans and coloured webtoons carry texture, and flat fills
+// alone would compress to a fraction of a real page's weight.
+function grain(c: Canvas, seed: number, amount: number): void {
+  const d = c.data;
+  let h = seed >>> 0 || 1;
+  for (let i = 0; i < d.length; i += 4) {
+    h ^= h << 13;
+    h ^= h >>> 17;
+    h ^= h << 5;
+    const n = ((h >>> 24) / 255 - 0.5) * amount;
+    d[i] = (d[i] as number) + n;
+    d[i + 1] = (d[i + 1] as number) + n;
+    d[i + 2] = (d[i + 2] as number) + n;
+  }
+}
+
+// Grain and JPEG quality that keep every tall page at a real page's weight, 100 to 300 KB.
+const GRAIN = 9;
+const Q_SHORT = 86;
+const Q_LONG = 66;
+
+function tallPage(slug: string, chapter: string, n: number): RenderedImage {
+  const rng = rngFor('tall', slug, chapter, n);
+  const height = tallPageHeight(slug, chapter, n);
+  const hue = rng() * 360;
+  const c = new Canvas(PAGE_WIDTH, height, [250, 250, 250]);
+  const footer = 110;
+  let y = intBetween(rng, 30, 120);
+  // full-width panels with white gutters, now and then a bleed across the whole width
+  while (y < height - footer - 300) {
+    const h = Math.min(intBetween(rng, 420, 1100), height - footer - y - 40);
+    const bleed = rng() < 0.3;
+    const x = bleed ? 0 : 36;
+    const w = PAGE_WIDTH - 2 * x;
+    const sky = hsl((hue + rng() * 60) % 360, 0.55, 0.72);
+    const ground = hsl((hue + 180 + rng() * 60) % 360, 0.45, 0.3);
+    c.verticalGradient(x, y, w, h, sky, ground);
+    c.clip = { x0: x, y0: y, x1: x + w, y1: y + h };
+    for (let i = 0; i < 4; i++) {
+      const r = intBetween(rng, 30, 140);
+      c.ellipse(x + rng() * w, y + rng() * h, r, r * 0.7, hsl((hue + rng() * 90) % 360, 0.6, 0.8), 0.4);
+    }
+    const fx = x + w * (0.25 + rng() * 0.5);
+    const fr = Math.min(w, h) * (0.1 + rng() * 0.06);
+    c.ellipse(fx, y + h - fr * 1.2, fr * 1.9, fr * 1.3, hsl(hue, 0.3, 0.25));
+    c.ellipse(fx, y + h - fr * 2.9, fr, fr * 1.1, [245, 225, 205]);
+    c.ellipse(fx, y + h - fr * 3.4, fr * 1.05, fr * 0.6, INK);
+    c.clip = null;
+    if (!bleed) c.frame(x, y, w, h, 4, INK);
+    if (rng() < 0.8) {
+      // the speech bubble sits in the gutter over the panel's top edge, as webtoons set them
+      const bw = intBetween(rng, 220, 340);
+      const bh = intBetween(rng, 90, 140);
+      const bx = rng() < 0.5 ? 60 + bw / 2 : PAGE_WIDTH - 60 - bw / 2;
+      const by = y + bh / 2 + 10;
+      c.ellipse(bx, by, bw / 2 + 3, bh / 2 + 3, INK);
+      c.ellipse(bx, by, bw / 2, bh / 2, WHITE);
+      for (let l = 0; l < 3; l++)
+        c.rect(bx - bw * 0.3, by - bh * 0.22 + l * bh * 0.2, bw * (0.6 - l * 0.1), 7, INK);
+    }
+    y += h + intBetween(rng, 60, 220);
+  }
+  grain(c, hashString(`${slug}/${chapter}/${n}`), GRAIN);
+  const label = String(n);
+  const scale = 8;
+  const w = Canvas.textWidth(label, scale);
+  const x = Math.round((PAGE_WIDTH - w) / 2);
+  c.rect(x - 14, height - footer + 18, w + 28, 7 * scale + 16, INK);
+  c.text(label, x, height - footer + 26, scale, WHITE);
+  // the longest pages a little more compressed, so weight grows slower than height
+  const { min, max } = TALL_PAGE_HEIGHTS;
+  return jpeg(c, Math.round(Q_SHORT - ((Q_SHORT - Q_LONG) * (height - min)) / (max - min)));
+}
+
 // The closing banner after the last page of every chapter.
 function end(slug: string, chapter: string): RenderedImage {
   const rng = rngFor('end', slug, chapter);
@@ -206,6 +293,8 @@ export function renderImage(job: ImageJob): RenderedImage {
       return cover(job.slug, job.initial);
     case 'page':
       return page(job.slug, job.chapter, job.page);
+    case 'tall':
+      return tallPage(job.slug, job.chapter, job.page);
     case 'end':
       return end(job.slug, job.chapter);
     case 'avatar':

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     publicOrigin: process.env.LEMBARU_SERVICE_PUBLIC_ORIGIN || undefined,
     indexExtra: envInt('LEMBARU_SERVICE_INDEX_EXTRA', 0, 1_000_000),
     controlEnabled: process.env.LEMBARU_SERVICE_CONTROL !== '0',
+    imageDelayMs: envInt('LEMBARU_SERVICE_IMAGE_DELAY_MS', 0, 120_000),
   });
   console.log(
     `Lembaru service on ${service.url} (config ${config}, ready in ${Math.round(performance.now() - started)}ms)`,

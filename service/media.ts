@@ -25,7 +25,7 @@ function jobFor(ctx: ServiceContext, path: string): ImageJob | null {
     if (m[3] === 'end') return { kind: 'end', slug: s.slug, chapter: found.chapter.key };
     const page = Number(m[3]);
     return page >= 1 && page <= found.chapter.pages && !found.chapter.broken?.includes(page)
-      ? { kind: 'page', slug: s.slug, chapter: found.chapter.key, page }
+      ? { kind: s.tallPages ? 'tall' : 'page', slug: s.slug, chapter: found.chapter.key, page }
       : null;
   }
   m = /^\/img\/profile\/([1-9]\d{0,8})\.png$/.exec(path);

@@ -18,6 +18,8 @@ export interface RouterOptions {
   ctx: ServiceContext;
   images: ImageStore;
   controlEnabled: boolean;
+  // every picture waits this long before its answer, on top of any fault's latency
+  imageDelayMs?: number;
   log: (line: string) => void;
 }
 
@@ -139,7 +141,8 @@ export function createRouter(opts: RouterOptions) {
     const isMedia = isMediaPath(path);
     if (isApi || isMedia) {
       const fault = ctx.control.take(isApi ? path.slice(API_ROOT.length) : 'images', isMedia, path);
-      if (fault?.latencyMs) await sleep(fault.latencyMs);
+      const delay = (fault?.latencyMs ?? 0) + (isMedia ? (opts.imageDelayMs ?? 0) : 0);
+      if (delay > 0) await sleep(delay);
       if (fault?.drop) {
         res.socket?.destroy();
         return null;

@@ -82,6 +82,7 @@ export const FIXED_CHAPTER_COUNTS: Readonly<Record<string, number>> = {
   'Gerbang Dunia Lain': 40,
   'Raja Pedang Abadi': 130,
   'Orkestra Tanpa Suara': 6,
+  'Yang Terkuat di Sekolah': 6,
 };
 
 // Chapters with page counts the reader's edges need: an image list of one element (the end banner only,
@@ -90,7 +91,12 @@ export const FIXED_CHAPTER_PAGES: Readonly<Record<string, Readonly<Record<string
   'Orkestra Tanpa Suara': { '1': 0, '2': 4, '3': 60, '4': 6 },
   // Offline downloads: image lists of 1, 3, 10 and 100 pictures (the pages and the end banner).
   'Zaman Es Telah Tiba': { '1': 0, '2': 2, '3': 9, '4': 99 },
+  // Webtoon strips for the reader's tests and benchmarks: five of 60 tall pages and one of 300.
+  'Yang Terkuat di Sekolah': { '1': 60, '2': 60, '3': 60, '4': 60, '5': 60, '6': 300 },
 };
+
+// The series whose pages are webtoon-shaped: 800 wide, 1,200 to 4,000 tall.
+export const TALL_PAGE_SERIES = 'Yang Terkuat di Sekolah';
 
 export const OFFLINE_FIXTURE_SERIES = 'Zaman Es Telah Tiba';
 

@@ -38,6 +38,8 @@ export interface ServiceOptions {
   indexExtra?: number;
   imageWorkers?: number;
   controlEnabled?: boolean;
+  // milliseconds every picture waits before its answer (a slow image host)
+  imageDelayMs?: number;
   log?: (line: string) => void;
   now?: () => number;
 }
@@ -66,7 +68,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   // origins are known once the port is
   const ctx: ServiceContext = { catalogue, store, control, origin: '', siteOrigin: '', uploadsDir, now };
-  const handle = createRouter({ ctx, images, controlEnabled: options.controlEnabled ?? true, log });
+  const handle = createRouter({
+    ctx,
+    images,
+    controlEnabled: options.controlEnabled ?? true,
+    imageDelayMs: options.imageDelayMs,
+    log,
+  });
   const server = createServer((req, res) => void handle(req, res));
   const host = options.host ?? '127.0.0.1';
   try {
