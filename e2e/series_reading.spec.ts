@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -74,8 +74,11 @@ test('a series read on this device continues where it was left, with read marks'
   await expect(page.getByRole('button', { name: 'Lihat Semua' })).toBeVisible();
   await cardOf(page, '3').click();
   await expect(chapterLabel(page)).toHaveText('Chapter 3');
-  // Back to the search results, and the series opened anew.
+  // Back on the series page, what was just read shows at once.
   await page.goBack();
+  await expect(page.getByRole('button', { name: 'Lanjut Ch 3' })).toBeVisible();
+  await expect(page.locator('.chapter-card[data-read="true"] .chapter-card-label')).toHaveText(['Chapter 3']);
+  // Back to the search results, and the series opened anew.
   await page.goBack();
   await page.locator('.result-page .series-card', { hasText: 'Istana Bulan Merah' }).click();
   await expect(page.getByRole('button', { name: 'Lanjut Ch 3' })).toBeVisible();
@@ -111,6 +114,27 @@ test('bookmark a series into a new category, find it in Koleksi, remove it', asy
   await page.goBack();
   await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
   await expect(page.locator('.koleksi .series-card', { hasText: 'Gerbang Dunia Lain' })).toHaveCount(0);
+});
+
+test('a bookmark request that gets no answer returns to the form, saying so; a second try files it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSeries(page, 'Jalan Pedang Utara');
+  // Every connection dropped: the browser's own retry of a reused connection meets the fault too.
+  await controlService({ faults: [{ path: 'model/bookmark.php', drop: true }] });
+  await page.getByRole('button', { name: 'Tambah bookmark' }).click();
+  const panel = page.getByRole('dialog', { name: 'Tambah ke Bookmark' });
+  await panel.getByRole('button', { name: 'Baca Nanti' }).first().click();
+  await expect(panel.getByRole('alert')).toHaveText('Gagal Bookmark');
+  await expect(panel.getByText('Menambahkan Bookmark')).toBeHidden();
+  await expect(panel.getByRole('button', { name: '+ Tambah Kategori' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/bookmark_failed.png` });
+  await resetService();
+  await panel.getByRole('button', { name: 'Baca Nanti' }).first().click();
+  await expect(panel.getByText('Berhasil Bookmark')).toBeVisible();
+  await expect(panel).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Hapus bookmark' })).toBeVisible();
 });
 
 test('share falls back to the clipboard where the browser has no share sheet', async ({ page, context }) => {
