@@ -31,6 +31,8 @@ export const prefKeys = {
   // Absent means an empty history; its owner decodes the text.
   history: pref('history', 'string', undefined),
   historyTimestamp: pref('historyTimestamp', 'int', undefined),
+  // Where each chapter was left, kept apart from the history record so that its format never changes.
+  readerPositions: pref('readerPositions', 'string', undefined),
   bgKomentar: pref('bgKomentar', 'string', ''),
   bgKomentarShadow: pref('bgKomentarShadow', 'int', 5),
   seriesOffline: pref('seriesOffline', 'stringList', emptyList),

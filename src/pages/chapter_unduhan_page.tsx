@@ -54,29 +54,35 @@ function usePageFiles(seriesId: string, label: string): string[] {
   return pageFiles;
 }
 
-/** The series' saved chapters in reading order, for the panel and the arrows. */
-function useSavedChapters(seriesId: string): string[] {
-  const [order, setOrder] = useState<string[]>([]);
+/**
+ * The series' saved chapters in reading order, for the panel and the arrows, and this chapter's address,
+ * under which the place it was left is kept (the same as when it is read online).
+ */
+function useSavedChapters(seriesId: string, label: string): { order: string[]; address?: string } {
+  const [saved, setSaved] = useState<{ order: string[]; address?: string }>({ order: [] });
   useEffect(() => {
     let open = true;
     loadChapterLists(seriesId).then(
       (lists) => {
-        if (open) setOrder(savedChapterOrder(lists.labels));
+        const at = lists.labels.indexOf(label);
+        if (open) setSaved({ order: savedChapterOrder(lists.labels), address: lists.urls[at] });
       },
       (error: unknown) => debugLog('saved chapters not read:', message(error)),
     );
     return () => {
       open = false;
     };
-  }, [seriesId]);
-  return order;
+  }, [seriesId, label]);
+  return saved;
 }
+
+export const NOT_SAVED_TEXT = 'Halaman ini tidak tersimpan';
 
 /** One chapter from the offline library, read without a network. */
 export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps) {
   const nav = useNavigator();
   const pageFiles = usePageFiles(seriesId, label);
-  const saved = useSavedChapters(seriesId);
+  const { order: saved, address } = useSavedChapters(seriesId, label);
 
   const controls = useReaderControls();
 
@@ -94,7 +100,8 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
       title={label}
       chapterLabel={label}
       pages={pageFiles}
-      failedPage="nothing"
+      failedText={NOT_SAVED_TEXT}
+      positionKey={address}
       {...controls}
       panelRows={panelRows}
       onBack={() => nav.pop()}

@@ -5,7 +5,7 @@ import { animateToWithSpeed, type ScrollController } from './scroll_controller.t
 export type AutoScrollState = 0 | 1 | 2;
 
 export interface AutoScrollStep {
-  /** 'end' is the strip's largest offset at the moment of the tap. */
+  /** 'end' is the strip's end, followed as the strip grows. */
   target: 'end' | number;
   speed: number;
   next: AutoScrollState;
@@ -24,16 +24,28 @@ export function autoScrollStep(state: AutoScrollState): AutoScrollStep {
   }
 }
 
-/** The button's state; it changes only by a tap, never when a scroll ends or the reader drags. */
+/**
+ * The button's state: it changes by a tap, and goes back to play once a scroll has reached the strip's true
+ * end (past the comments); a drag by the reader stops the scroll but leaves the state as it was.
+ */
 export function useAutoScroll(controller: ScrollController): { state: AutoScrollState; press(): void } {
   const [state, setState] = useState<AutoScrollState>(0);
   const current = useRef<AutoScrollState>(0);
+  const run = useRef(0);
   const press = useCallback(() => {
     const step = autoScrollStep(current.current);
-    const target = step.target === 'end' ? controller.maxScrollExtent : step.target;
-    void animateToWithSpeed(controller, target, step.speed);
+    const mine = ++run.current;
     current.current = step.next;
     setState(step.next);
+    if (step.target !== 'end') {
+      void animateToWithSpeed(controller, step.target, step.speed);
+      return;
+    }
+    void controller.scrollToEnd(step.speed).then((atEnd) => {
+      if (!atEnd || run.current !== mine) return;
+      current.current = 0;
+      setState(0);
+    });
   }, [controller]);
   return { state, press };
 }

@@ -68,6 +68,8 @@ export interface ReaderBottomBarProps {
   onMenu(): void;
   onPrev: (() => void) | null;
   onNext: (() => void) | null;
+  /** Drawn at the end of the label line: where the reader is in the chapter. */
+  counter?: ReactNode;
 }
 
 const ICON = 35;
@@ -76,7 +78,10 @@ export function ReaderBottomBar(p: ReaderBottomBarProps) {
   const f = fade(p.visible);
   return (
     <footer className={'reader-bottom-bar' + f.className} aria-hidden={f.hidden} inert={f.inert}>
-      <p className="reader-bottom-bar-label">{'Chapter ' + p.chapterLabel}</p>
+      <div className="reader-bottom-bar-line">
+        <p className="reader-bottom-bar-label">{'Chapter ' + p.chapterLabel}</p>
+        {p.counter}
+      </div>
       <div className="reader-bottom-bar-icons">
         <BarIcon label={p.fullScreen ? 'Keluar layar penuh' : 'Layar penuh'} onPress={p.onFullScreen}>
           {p.fullScreen ? <Minimize size={ICON} aria-hidden /> : <Maximize size={ICON} aria-hidden />}

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 export interface ChapterListRow {
   key: string;
   /** The chapter's label, shown after "Chapter ". */
@@ -8,8 +9,14 @@ export interface ChapterListRow {
   onOpen?: () => void;
 }
 
-/** The panel along the left edge; without rows it holds its heading alone. */
+/** The panel along the left edge, opened on the chapter being read; without rows it holds its heading alone. */
 export function ChapterListPanel({ rows = [] }: { rows?: readonly ChapterListRow[] }) {
+  const current = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const row = current.current;
+    // Not every engine scrolls an element into view (test documents do not).
+    if (row && typeof row.scrollIntoView === 'function') row.scrollIntoView({ block: 'center' });
+  }, []);
   return (
     <nav className="reader-panel" aria-labelledby="reader-panel-title">
       <h2 id="reader-panel-title" className="reader-panel-title">
@@ -19,7 +26,7 @@ export function ChapterListPanel({ rows = [] }: { rows?: readonly ChapterListRow
         {rows.map((row) => (
           <li key={row.key}>
             {row.current ? (
-              <span className="reader-panel-row is-current" aria-current="page">
+              <span ref={current} className="reader-panel-row is-current" aria-current="page">
                 {'Chapter ' + row.label}
               </span>
             ) : (

@@ -1,7 +1,8 @@
 // The strip reader shared by the online and the offline reader.
 export { autoScrollStep, useAutoScroll, type AutoScrollState } from './auto_scroll.ts';
 export type { ChapterListRow } from './chapter_list_panel.tsx';
-export { shownPages, type AspectMemory } from './page_strip.tsx';
+export { FAILED_PAGE_TEXT, shownPages, type AspectMemory } from './page_strip.tsx';
+export { readPosition, savePosition } from './reading_positions.ts';
 export { useFullScreen } from './reader_state.ts';
 export { ReaderView, type ReaderViewProps } from './reader_view.tsx';
 export { animateToWithSpeed, linearOffset, ScrollController, scrollDurationMs } from './scroll_controller.ts';

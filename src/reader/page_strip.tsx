@@ -1,91 +1,94 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
+import type { StripModel } from './strip_model.ts';
+
+export type { AspectMemory } from './strip_model.ts';
 
 /** The pages a list of image addresses shows: all but the last element. */
 export function shownPages<T>(images: readonly T[]): T[] {
   return images.slice(0, Math.max(0, images.length - 1));
 }
 
-/** Width over height of each page seen so far, by address, so repeat drawings keep their boxes. */
-export type AspectMemory = Map<string, number>;
+export const FAILED_PAGE_TEXT = 'Cant Access Image';
 
-// Until a page's size is known its box is held at a typical page's proportions, so the strip below
-// does not jump as pages arrive.
-const PLACEHOLDER_ASPECT = 0.7;
-
-type Status = 'loading' | 'loaded' | 'failed';
-
-/** What stands in place of a page that cannot be drawn: the failure text online, nothing for saved files. */
-export type FailedPage = 'text' | 'nothing';
-
-interface PageImageProps {
-  src: string;
+interface PageBoxProps {
+  model: StripModel;
   index: number;
-  aspects: AspectMemory;
-  failedPage: FailedPage;
+  failedText: string;
 }
 
-function PageImage({ src, index, aspects, failedPage }: PageImageProps) {
-  const [status, setStatus] = useState<Status>('loading');
-  const img = useRef<HTMLImageElement>(null);
-  const known = aspects.get(src);
-
-  const loaded = (el: HTMLImageElement) => {
-    if (el.naturalWidth > 0 && el.naturalHeight > 0) aspects.set(src, el.naturalWidth / el.naturalHeight);
-    setStatus('loaded');
-  };
-
-  // An image already in the cache may have finished before its handler was in place.
-  useLayoutEffect(() => {
-    const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) loaded(el);
-    // Only the first drawing needs the check; later loads come through onLoad.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (status === 'failed') {
-    return failedPage === 'text' ? <p className="reader-page-failed">Cant Access Image</p> : null;
-  }
+// One page: a box of the picture's proportions (a typical page's until they are known), which the strip's
+// model fills with the picture when the reader comes near and empties again when the reader is far.
+const PageBox = memo(function PageBox({ model, index, failedText }: PageBoxProps) {
+  const subscribe = useCallback((l: () => void) => model.subscribePage(index, l), [model, index]);
+  const snap = useSyncExternalStore(subscribe, () => model.page(index));
+  const setBox = useCallback((el: HTMLDivElement | null) => model.setBox(index, el), [model, index]);
+  const src = model.pages[index];
+  const loading = snap.status === 'loading';
   return (
     <div
-      className={`reader-page${status === 'loading' ? ' is-loading' : ''}`}
-      style={{ aspectRatio: String(known ?? PLACEHOLDER_ASPECT) }}
+      ref={setBox}
+      className={`reader-page${loading ? ' is-loading' : ''}`}
+      style={{ aspectRatio: String(model.aspectOf(index)) }}
     >
-      <img
-        ref={img}
-        src={src}
-        alt={`Halaman ${index + 1}`}
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onLoad={(e) => loaded(e.currentTarget)}
-        onError={() => setStatus('failed')}
-      />
-      {status === 'loading' && (
+      {snap.held && src !== null && (
+        <img
+          key={snap.attempt}
+          src={src}
+          alt={`Halaman ${index + 1}`}
+          decoding="async"
+          draggable={false}
+          onLoad={(e) => model.loaded(index, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+          onError={() => model.failed(index)}
+        />
+      )}
+      {snap.held && loading && (
         <span className="reader-page-spinner">
           <ProgressSpinner color="#5555FF" />
         </span>
       )}
+      {snap.status === 'failed' &&
+        (src === null ? (
+          <p className="reader-page-failed">{failedText}</p>
+        ) : (
+          <button
+            type="button"
+            className="reader-page-failed"
+            aria-label={`${failedText}, halaman ${index + 1}: coba lagi`}
+            onClick={() => model.retry(index)}
+          >
+            {failedText}
+          </button>
+        ))}
     </div>
   );
-}
+});
 
-/** The page images one under the other, without gaps. Keys hold index and address, so a repeat drawing
- * with the same pages keeps every image element. */
-export function PageImages({
-  pages,
-  aspects,
-  failedPage = 'text',
+/** The page images one under the other, without gaps. */
+export const PageImages = memo(function PageImages({
+  model,
+  failedText = FAILED_PAGE_TEXT,
 }: {
-  pages: readonly string[];
-  aspects: AspectMemory;
-  failedPage?: FailedPage;
+  model: StripModel;
+  failedText?: string;
 }) {
   return (
-    <div className="reader-pages">
-      {pages.map((src, i) => (
-        <PageImage key={`${i}:${src}`} src={src} index={i} aspects={aspects} failedPage={failedPage} />
+    <>
+      {model.pages.map((src, i) => (
+        <PageBox key={`${i}:${src ?? ''}`} model={model} index={i} failedText={failedText} />
       ))}
-    </div>
+    </>
+  );
+});
+
+/** "12 / 60": the page at the view's centre. */
+export function PageCounter({ model }: { model: StripModel }) {
+  const subscribe = useCallback((l: () => void) => model.subscribeView(l), [model]);
+  const view = useSyncExternalStore(subscribe, () => model.viewState());
+  if (view.count === 0) return null;
+  return (
+    <span className="reader-page-counter" aria-label={`Halaman ${view.centre + 1} dari ${view.count}`}>
+      {`${view.centre + 1} / ${view.count}`}
+    </span>
   );
 }

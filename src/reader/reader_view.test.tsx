@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { ChapterListPanel } from './chapter_list_panel.tsx';
-import { PageImages, shownPages, type AspectMemory } from './page_strip.tsx';
+import { shownPages } from './page_strip.tsx';
 import { ReaderView } from './reader_view.tsx';
 import { ScrollController } from './scroll_controller.ts';
 
@@ -19,41 +19,13 @@ describe('shownPages', () => {
   });
 });
 
-const img = (name: string) => screen.getByRole('img', { name });
+const img = (name: string) => screen.getByAltText(name);
 const box = (name: string) => img(name).closest('.reader-page') as HTMLElement;
-
-function setNaturalSize(el: HTMLElement, w: number, h: number) {
+function load(el: HTMLElement, w: number, h: number) {
   Object.defineProperty(el, 'naturalWidth', { configurable: true, value: w });
   Object.defineProperty(el, 'naturalHeight', { configurable: true, value: h });
+  fireEvent.load(el);
 }
-
-describe('PageImages', () => {
-  it('each page loads lazily with a spinner in a reserved box, then takes its own proportions', () => {
-    const aspects: AspectMemory = new Map();
-    const { unmount } = render(<PageImages pages={['a.jpg', 'b.jpg']} aspects={aspects} />);
-    const first = img('Halaman 1');
-    expect(first).toHaveAttribute('loading', 'lazy');
-    expect(first).toHaveAttribute('decoding', 'async');
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    expect(box('Halaman 1').style.aspectRatio).toBe('0.7 / 1');
-    setNaturalSize(first, 800, 1600);
-    fireEvent.load(first);
-    expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    unmount();
-    // Drawn again (a repeat answer, a new reader on the same pages): the box keeps the known size.
-    render(<PageImages pages={['a.jpg', 'b.jpg']} aspects={aspects} />);
-    expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
-  });
-
-  it('a page that cannot be loaded says so; the others stay', () => {
-    render(<PageImages pages={['a.jpg', 'b.jpg', 'c.jpg']} aspects={new Map()} />);
-    fireEvent.error(img('Halaman 2'));
-    expect(screen.getByText('Cant Access Image')).toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'Halaman 2' })).toBeNull();
-    expect(screen.getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual(['a.jpg', 'c.jpg']);
-  });
-});
 
 describe('ChapterListPanel', () => {
   it('without rows holds its heading alone', () => {
@@ -61,18 +33,43 @@ describe('ChapterListPanel', () => {
     expect(screen.getByRole('heading', { name: 'DAFTAR CHAPTER' })).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
+
+  it('opens on the chapter being read', () => {
+    const scrolled = vi.fn();
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      const rows = Array.from({ length: 130 }, (_, i) => ({
+        key: String(i),
+        label: String(i),
+        current: i === 100,
+      }));
+      render(<ChapterListPanel rows={rows} />);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled.mock.contexts[0]).toBe(screen.getByText('Chapter 100'));
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
 });
 
 // The reader as another screen would use it: local files, arrows without action, nothing below the pages.
-function LocalReader() {
+function LocalReader({
+  pages = ['blob:one', 'blob:two'],
+  onStripTap,
+}: {
+  pages?: (string | null)[];
+  onStripTap?: () => void;
+}) {
   const [controller] = useState(() => new ScrollController());
+  const [aspects] = useState(() => new Map<string, number>());
   const [showBars, setShowBars] = useState(true);
   return (
     <ReaderView
       title="3"
       chapterLabel="3"
-      pages={['blob:one', 'blob:two']}
-      aspects={new Map()}
+      pages={pages}
+      aspects={aspects}
       controller={controller}
       showBars={showBars}
       showChapterList
@@ -80,7 +77,10 @@ function LocalReader() {
       fullScreen
       nightFilter={false}
       onAutoScroll={() => {}}
-      onStripTap={() => setShowBars((b) => !b)}
+      onStripTap={() => {
+        onStripTap?.();
+        setShowBars((b) => !b);
+      }}
       onBack={() => {}}
       onFullScreen={() => {}}
       onNightFilter={() => {}}
@@ -92,9 +92,12 @@ function LocalReader() {
 }
 
 describe('ReaderView', () => {
-  it('draws local pages, dimmed arrows and a panel with its heading alone', () => {
+  it('draws local pages, dimmed arrows, the page counter and a panel with its heading alone', () => {
     render(<LocalReader />);
-    expect(screen.getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual(['blob:one', 'blob:two']);
+    expect(screen.getAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'))).toEqual([
+      'blob:one',
+      'blob:two',
+    ]);
     expect(screen.getByRole('button', { name: 'Chapter sebelumnya' })).toHaveAttribute(
       'aria-disabled',
       'true',
@@ -106,8 +109,55 @@ describe('ReaderView', () => {
     expect(screen.getByRole('button', { name: 'Keluar layar penuh' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Jeda gulir' })).toBeInTheDocument();
     expect(screen.getByText('Chapter 3')).toBeInTheDocument();
+    expect(screen.getByText('1 / 2')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('reader-strip'));
     expect(screen.queryByRole('button', { name: 'Mode malam' })).toBeNull();
     expect(screen.getByText('Chapter 3').closest('footer')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('asks for pages in reading order, a few at a time, each in a box that takes its picture`s proportions', () => {
+    const pages = Array.from({ length: 12 }, (_, i) => `p${i}.jpg`);
+    render(<LocalReader pages={pages} />);
+    const asked = () => screen.queryAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'));
+    expect(asked()).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg']);
+    expect(box('Halaman 1').style.aspectRatio).toBe('0.7 / 1');
+    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(4);
+    act(() => load(img('Halaman 1'), 800, 1600));
+    expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
+    expect(asked()).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+  });
+
+  it('a page that cannot be loaded keeps its place and says so; a tap on it asks again, not the bars', () => {
+    const onStripTap = vi.fn();
+    render(<LocalReader pages={['a.jpg', 'b.jpg', 'c.jpg']} onStripTap={onStripTap} />);
+    const before = box('Halaman 2');
+    act(() => void fireEvent.error(img('Halaman 2')));
+    expect(screen.queryByRole('img', { name: 'Halaman 2', hidden: true })).toBeNull();
+    expect(before).toBeInTheDocument();
+    expect(before.style.aspectRatio).toBe('0.7 / 1');
+    fireEvent.click(screen.getByText('Cant Access Image'));
+    expect(onStripTap).not.toHaveBeenCalled();
+    expect(img('Halaman 2')).toHaveAttribute('src', 'b.jpg');
+    expect(screen.queryByText('Cant Access Image')).toBeNull();
+  });
+
+  it('a tap on the strip redraws the bars, never the pages', () => {
+    const pages = ['a.jpg', 'b.jpg'];
+    render(<LocalReader pages={pages} />);
+    const first = img('Halaman 1');
+    act(() => load(first, 800, 1600));
+    fireEvent.click(screen.getByTestId('reader-strip'));
+    fireEvent.click(screen.getByTestId('reader-strip'));
+    expect(img('Halaman 1')).toBe(first);
+    expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
+  });
+
+  it('a page that is not there is marked in its place', () => {
+    render(<LocalReader pages={['a.jpg', null, 'c.jpg']} />);
+    expect(screen.getAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'))).toEqual([
+      'a.jpg',
+      'c.jpg',
+    ]);
+    expect(screen.getByText('Cant Access Image').tagName).toBe('P');
   });
 });

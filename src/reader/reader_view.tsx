@@ -1,21 +1,28 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { debugLog } from '../debug_log.ts';
 import type { AutoScrollState } from './auto_scroll.ts';
 import { AutoScrollButton } from './auto_scroll_button.tsx';
 import { ReaderBottomBar, ReaderTopBar, type ReaderBottomBarProps } from './bars.tsx';
 import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx';
-import { PageImages, type AspectMemory, type FailedPage } from './page_strip.tsx';
+import { PageCounter, PageImages } from './page_strip.tsx';
+import { readPosition, savePosition } from './reading_positions.ts';
 import type { ScrollController } from './scroll_controller.ts';
+import { StripModel, type AspectMemory } from './strip_model.ts';
 import { ZoomView } from './zoom_view.tsx';
 import './reader.css';
 
-export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible'> {
+export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 'counter'> {
   /** The top bar's text. */
   title: string;
-  /** Image sources of the pages to show, in order. */
-  pages: readonly string[];
-  /** Online a page that fails says so; a saved file that cannot be decoded is left out. */
-  failedPage?: FailedPage;
+  /** Image sources of the pages to show, in order; null stands for a page that is not there. */
+  pages: readonly (string | null)[];
+  /** What stands in a page's box when it cannot be shown. */
+  failedText?: string;
   aspects: AspectMemory;
+  /** The chapter's address: where it was left is kept under it, and it opens there again. */
+  positionKey?: string;
+  /** Once, when the reader passes most of the strip. */
+  onNearEnd?: () => void;
   /** Drawn in the strip below the pages. */
   trailing?: ReactNode;
   controller: ScrollController;
@@ -32,29 +39,119 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible'> {
 
 const CONTROLS = 'button, a, input, textarea, select, label, [role="button"]';
 
+/** The same list as last time when its elements are the same, so a repeat answer redraws no page. */
+function useStableList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const prev = kept.current;
+  if (prev !== list && (prev.length !== list.length || prev.some((v, i) => v !== list[i]))) {
+    kept.current = list;
+  }
+  return kept.current;
+}
+
+interface StripProps {
+  model: StripModel;
+  controller: ScrollController;
+  failedText?: string;
+  positionKey?: string;
+  trailing?: ReactNode;
+  onTap(): void;
+}
+
+// The scrolling strip on its own, so that the bars and the switches redraw without touching the pages.
+const Strip = memo(function Strip({
+  model,
+  controller,
+  failedText,
+  positionKey,
+  trailing,
+  onTap,
+}: StripProps) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const setStrip = useCallback(
+    (el: HTMLDivElement | null) => {
+      strip.current = el;
+      controller.attach(el);
+    },
+    [controller],
+  );
+  const setTrailing = useCallback((el: HTMLDivElement | null) => model.setTrailing(el), [model]);
+
+  useLayoutEffect(() => {
+    if (!strip.current || !column.current) return;
+    const detach = model.attach(strip.current, column.current);
+    let live = true;
+    if (positionKey !== undefined) {
+      readPosition(positionKey).then(
+        (at) => {
+          if (live && at) model.restore(at);
+        },
+        (error: unknown) =>
+          debugLog('reading position not read:', error instanceof Error ? error.message : error),
+      );
+    }
+    return () => {
+      live = false;
+      detach();
+    };
+  }, [model, positionKey]);
+
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+    onTap();
+  };
+  return (
+    <ZoomView>
+      <div className="reader-strip" ref={setStrip} onClick={onClick} data-testid="reader-strip">
+        <div className="reader-pages" ref={column}>
+          <PageImages model={model} failedText={failedText} />
+        </div>
+        <div ref={setTrailing} className={trailing ? 'reader-trailing' : undefined}>
+          {trailing}
+        </div>
+      </div>
+    </ZoomView>
+  );
+});
+
 /** The reader's screen: the zoomable strip, the bars, the auto-scroll button and the chapter list. */
 export function ReaderView(p: ReaderViewProps) {
-  const onStripClick = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
-    p.onStripTap();
-  };
+  const pages = useStableList(p.pages);
+  const latest = useRef(p);
+  useLayoutEffect(() => {
+    latest.current = p;
+  });
+  const model = useMemo(
+    () =>
+      new StripModel(pages, p.aspects, p.controller, {
+        onNearEnd: () => latest.current.onNearEnd?.(),
+        onPosition: (at) => {
+          const key = latest.current.positionKey;
+          if (key === undefined) return;
+          savePosition(key, at).catch((error: unknown) =>
+            debugLog('reading position not kept:', error instanceof Error ? error.message : error),
+          );
+        },
+      }),
+    [pages, p.aspects, p.controller],
+  );
+  const onTap = useCallback(() => latest.current.onStripTap(), []);
+
   return (
     <div className={`reader${p.nightFilter ? ' is-night' : ''}`}>
       <div className="reader-layers">
-        <ZoomView>
-          <div
-            className="reader-strip"
-            ref={p.controller.attach}
-            onClick={onStripClick}
-            data-testid="reader-strip"
-          >
-            <PageImages pages={p.pages} aspects={p.aspects} failedPage={p.failedPage} />
-            {p.trailing}
-          </div>
-        </ZoomView>
+        <Strip
+          model={model}
+          controller={p.controller}
+          failedText={p.failedText}
+          positionKey={p.positionKey}
+          trailing={p.trailing}
+          onTap={onTap}
+        />
         <ReaderTopBar title={p.title} visible={p.showBars} onBack={p.onBack} />
         <AutoScrollButton state={p.autoScrollState} barsShown={p.showBars} onPress={p.onAutoScroll} />
-        <ReaderBottomBar {...p} visible={p.showBars} />
+        <ReaderBottomBar {...p} visible={p.showBars} counter={<PageCounter model={model} />} />
         {p.showChapterList && <ChapterListPanel rows={p.panelRows} />}
       </div>
     </div>

@@ -1,5 +1,11 @@
 import { autoScrollStep } from './auto_scroll.ts';
-import { animateToWithSpeed, linearOffset, ScrollController, scrollDurationMs } from './scroll_controller.ts';
+import {
+  animateToWithSpeed,
+  END_SETTLE_MS,
+  linearOffset,
+  ScrollController,
+  scrollDurationMs,
+} from './scroll_controller.ts';
 
 describe('scroll timing', () => {
   it.each([
@@ -124,5 +130,44 @@ describe('ScrollController', () => {
     await run;
     el.dispatchEvent(new Event('touchmove'));
     expect(controller.maxScrollExtent).toBe(0);
+  });
+
+  it('a scroll to the end follows the strip as it grows, and ends only once the end holds still', async () => {
+    let height = 2000;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height });
+    let reached: boolean | undefined;
+    const run = controller.scrollToEnd(100).then((r) => (reached = r));
+    frameAt(0);
+    frameAt(10_000); // 1000 points on, where the first end lay at 1200
+    expect(el.scrollTop).toBe(1000);
+    height = 5000; // the pages below took their heights
+    frameAt(20_000);
+    expect(el.scrollTop).toBe(2000);
+    frameAt(100_000);
+    expect(el.scrollTop).toBe(4200);
+    frameAt(100_000 + END_SETTLE_MS - 1);
+    await Promise.resolve();
+    expect(reached).toBeUndefined();
+    frameAt(100_000 + END_SETTLE_MS);
+    await run;
+    expect(reached).toBe(true);
+  });
+
+  it('a shift of the content moves a running scroll along with it', () => {
+    void controller.animateTo(1000, 10_000);
+    frameAt(0);
+    frameAt(5000);
+    expect(el.scrollTop).toBe(500);
+    controller.shiftBy(300);
+    expect(el.scrollTop).toBe(800);
+    frameAt(10_000);
+    expect(el.scrollTop).toBe(1300);
+  });
+
+  it('a scroll to the end that is stopped by the reader does not count as reaching it', async () => {
+    const run = controller.scrollToEnd(50);
+    frameAt(0);
+    el.dispatchEvent(new Event('touchmove'));
+    expect(await run).toBe(false);
   });
 });

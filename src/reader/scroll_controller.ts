@@ -14,8 +14,13 @@ export function linearOffset(from: number, to: number, durationMs: number, elaps
 
 interface Running {
   frame: number;
-  finish(): void;
+  /** Where the scroll started; moved along when the content above the view changes size. */
+  from: number;
+  finish(reachedEnd?: boolean): void;
 }
+
+/** How long the end must hold still before a scroll to the end counts as there. */
+export const END_SETTLE_MS = 600;
 
 export class ScrollController {
   private element: HTMLElement | null = null;
@@ -53,6 +58,14 @@ export class ScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 
+  /** Moves the view by `delta` without stopping a running scroll, which carries on from its new place. */
+  shiftBy(delta: number): void {
+    const el = this.element;
+    if (!el || delta === 0) return;
+    el.scrollTop += delta;
+    if (this.running) this.running.from += delta;
+  }
+
   /** Ends the running scroll where it stands; its promise resolves. */
   stop(): void {
     const running = this.running;
@@ -76,20 +89,60 @@ export class ScrollController {
     }
     return new Promise<void>((resolve) => {
       // Positions are computed from the start, never read back, so sub-pixel steps add up.
-      const from = el.scrollTop;
       let began: number | undefined;
-      const running: Running = { frame: 0, finish: resolve };
+      const running: Running = { frame: 0, from: el.scrollTop, finish: () => resolve() };
+      const shift = running.from;
       const step = (now: number) => {
         if (this.running !== running) return;
         began ??= now;
         const elapsed = now - began;
-        el.scrollTop = linearOffset(from, target, durationMs, elapsed);
+        el.scrollTop = linearOffset(running.from, target + (running.from - shift), durationMs, elapsed);
         if (elapsed >= durationMs) {
           this.running = null;
           resolve();
         } else {
           running.frame = requestAnimationFrame(step);
         }
+      };
+      this.running = running;
+      running.frame = requestAnimationFrame(step);
+    });
+  }
+
+  /**
+   * Scrolls at `speed` points per second to the end, wherever the end is by then: the strip grows as its
+   * pages arrive. Resolves true once the end has been reached and held still, false when stopped or replaced.
+   */
+  scrollToEnd(speed: number): Promise<boolean> {
+    scrollDurationMs(0, 1, speed);
+    this.stop();
+    const el = this.element;
+    if (!el) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      let began: number | undefined;
+      let endSince: number | undefined;
+      let endAt = -1;
+      const running: Running = { frame: 0, from: el.scrollTop, finish: (end = false) => resolve(end) };
+      const step = (now: number) => {
+        if (this.running !== running) return;
+        began ??= now;
+        const max = this.maxScrollExtent;
+        const want = running.from + (speed * (now - began)) / 1000;
+        if (want < max) {
+          el.scrollTop = want;
+          endSince = undefined;
+        } else {
+          if (el.scrollTop !== max) el.scrollTop = max;
+          if (endSince === undefined || max !== endAt) {
+            endSince = now;
+            endAt = max;
+          } else if (now - endSince >= END_SETTLE_MS) {
+            this.running = null;
+            resolve(true);
+            return;
+          }
+        }
+        running.frame = requestAnimationFrame(step);
       };
       this.running = running;
       running.frame = requestAnimationFrame(step);

@@ -27,10 +27,13 @@ export type ReaderControls = Pick<
 // again from these values. The system back shows the system bars again, closes the reader and is consumed.
 // `onSwitch` runs after a tap on the strip, the night filter, the menu or the automatic scroll (the online
 // reader asks for its chapter again then); the full-screen switch does not call it.
-export function useReaderControls(onSwitch: () => void = () => {}): ReaderControls {
+export function useReaderControls(
+  onSwitch: () => void = () => {},
+  initialAspects?: AspectMemory,
+): ReaderControls {
   const nav = useNavigator();
   const [controller] = useState(() => new ScrollController());
-  const [aspects] = useState<AspectMemory>(() => new Map());
+  const [aspects] = useState<AspectMemory>(() => new Map(initialAspects));
   const autoScroll = useAutoScroll(controller);
   const bars = useFullScreen();
   const [showBars, setShowBars] = useState(true);

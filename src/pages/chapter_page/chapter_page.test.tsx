@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setTransport, type ApiRequest, type ApiResponse, type SeriesChapter } from '../../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
 import { NavigatorHost, useNavigator, type Navigator } from '../../nav/index.ts';
 import { decodeHistory, readHistoryDetails } from '../../other/series_history.ts';
@@ -128,7 +129,9 @@ async function openShown(c: Chapter = {}, url?: string, chapterList?: readonly S
   await answerAll(c);
 }
 
-const pages = () => screen.queryAllByRole('img', { name: /^Halaman/ }).map((i) => i.getAttribute('src'));
+// Pages below one whose size is not known yet are out of sight, so they are found by their place.
+const pageImages = () => [...document.querySelectorAll('.reader-page img')];
+const pages = () => pageImages().map((i) => i.getAttribute('src'));
 const strip = () => screen.getByTestId('reader-strip');
 
 describe('ChapterPage', () => {
@@ -208,13 +211,13 @@ describe('ChapterPage', () => {
 
   it('a repeat answer keeps every image element and the scroll position', async () => {
     await openShown();
-    const images = screen.getAllByRole('img', { name: /^Halaman/ });
+    const images = pageImages();
     strip().scrollTop = 420;
     fireEvent.click(strip());
     await answerAll({ series: 'Judul baru' });
     expect(screen.getByText('Judul baru')).toBeInTheDocument();
-    expect(screen.getAllByRole('img', { name: /^Halaman/ })).toEqual(images);
-    images.forEach((img, i) => expect(screen.getAllByRole('img', { name: /^Halaman/ })[i]).toBe(img));
+    expect(pageImages()).toEqual(images);
+    images.forEach((img, i) => expect(pageImages()[i]).toBe(img));
     expect(strip().scrollTop).toBe(420);
   });
 
@@ -236,33 +239,71 @@ describe('ChapterPage', () => {
   });
 
   it.each([
-    ['a body that is not JSON', () => answer(200, '<html>')],
-    ['a chapter label that is a number', () => chapterAnswer({ chapter: 2 })],
-    ['no network', () => new Error('Failed to fetch')],
-  ])('a first request failing with %s shows its description; back still works', async (_label, make) => {
+    ['a body that is not JSON', () => answer(200, '<html>'), UNREADABLE_TEXT],
+    ['an error page', () => answer(502, '<html>Bad gateway</html>'), SERVICE_ERROR_TEXT],
+    ['a chapter label that is a number', () => chapterAnswer({ chapter: 2 }), UNREADABLE_TEXT],
+    ['no network', () => new TypeError('Failed to fetch'), NO_NETWORK_TEXT],
+  ])(
+    'a first request failing with %s says why in words; back and "Coba Lagi" work',
+    async (_label, make, text) => {
+      await openReader();
+      const fail = async () =>
+        act(async () => {
+          for (const p of chapters.splice(0)) {
+            const r = make();
+            if (r instanceof Error) p.reject(r);
+            else p.resolve(r);
+          }
+        });
+      await fail();
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(prefs.getString('history')).toBeUndefined();
+      fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+      await fail();
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+      await answerAll();
+      expect(await screen.findByText('Chapter 2')).toBeInTheDocument();
+      act(() => back.press());
+      expect(screen.getByText('Halaman seri')).toBeVisible();
+    },
+  );
+
+  it('the loading face keeps a way back', async () => {
     await openReader();
-    await act(async () => {
-      for (const p of chapters.splice(0)) {
-        const r = make();
-        if (r instanceof Error) p.reject(r);
-        else p.resolve(r);
-      }
-    });
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Gagal memuat chapter: .+/);
-    expect(prefs.getString('history')).toBeUndefined();
-    act(() => back.press());
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(screen.getByText('Halaman seri')).toBeVisible();
   });
 
-  it('a failing repeat replaces the shown chapter by the description', async () => {
-    await openShown();
-    fireEvent.click(strip());
-    await act(async () => {
-      for (const p of chapters.splice(0)) p.resolve(answer(200, '{"data":[]}'));
-    });
-    expect(screen.getByRole('alert')).toHaveTextContent('Gagal memuat chapter');
-    expect(screen.queryByRole('img', { name: /^Halaman/ })).toBeNull();
-  });
+  it.each([
+    ['an answer that does not decode', () => answer(200, '{"data":[]}')],
+    ['no network', () => new TypeError('Failed to fetch')],
+  ])(
+    'a failing repeat (%s) keeps the chapter, its place and its bars, and writes no history',
+    async (_, make) => {
+      await openShown();
+      const written = prefs.getString('history');
+      const submitted = sent('model/history.php').length;
+      strip().scrollTop = 3000;
+      fireEvent.click(strip());
+      await act(async () => {
+        for (const p of chapters.splice(0)) {
+          const r = make();
+          if (r instanceof Error) p.reject(r);
+          else p.resolve(r);
+        }
+      });
+      await act(async () => {});
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(pages()).toHaveLength(4);
+      expect(strip().scrollTop).toBe(3000);
+      expect(screen.getByText('Chapter 2')).toBeInTheDocument();
+      expect(prefs.getString('history')).toBe(written);
+      expect(sent('model/history.php').length).toBe(submitted);
+    },
+  );
 
   it('a tap on the strip flips the bars and closes the panel', async () => {
     await openShown();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { SeriesChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
@@ -12,6 +12,7 @@ import {
   type ChapterListRow,
 } from '../../reader/index.ts';
 import { KomentarSection } from './komentar_section.tsx';
+import { preloadChapter, takePreloaded } from './preload_next.ts';
 import { useChapter } from './use_chapter.ts';
 import { useKomentar } from './use_komentar.ts';
 
@@ -57,6 +58,8 @@ function useSession(onRead: () => void) {
 /** One chapter online: the zoomable strip of its pages, then its comments. */
 export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
   const nav = useNavigator();
+  // What was fetched ahead for this chapter, taken once when the reader opens.
+  const [preloaded] = useState(() => takePreloaded(url, seriesId));
   // Bumped by exactly the changes after which the chapter is requested again; React's own re-renders
   // (typing, scrolling, the system bars) leave it alone.
   const [generation, setGeneration] = useState(0);
@@ -65,18 +68,32 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const session = useSession(redraw);
   const getToken = useCallback(() => session.token.current, [session.token]);
   const komentar = useKomentar(url, getToken, redraw);
-  const shown = useChapter({ url, seriesId, seriesUrl, cover }, generation, session.token);
+  const { shown, retry } = useChapter(
+    { url, seriesId, seriesUrl, cover },
+    generation,
+    session.token,
+    redraw,
+    preloaded?.chapter,
+  );
 
-  const controls = useReaderControls(redraw);
+  const controls = useReaderControls(redraw, preloaded?.aspects);
+  const back = () => nav.pop();
 
   const open = (to: string) =>
     nav.replace(
       <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
     );
 
-  if (shown.kind === 'loading') return <ReaderLoading />;
-  if (shown.kind === 'failed') return <ReaderFailure message={shown.message} />;
+  const images = shown.kind === 'chapter' ? shown.chapter.image : undefined;
+  const pages = useMemo(() => (images ? shownPages(images) : []), [images]);
+  const trailing = (
+    <KomentarSection state={komentar} userName={session.userName} userProfile={session.userProfile} />
+  );
+
+  if (shown.kind === 'loading') return <ReaderLoading onBack={back} />;
+  if (shown.kind === 'failed') return <ReaderFailure message={shown.message} onBack={back} onRetry={retry} />;
   const c = shown.chapter;
+  const next = c.next;
 
   const panelRows: ChapterListRow[] = chapter.map((entry, i) => {
     const to = entry.url;
@@ -92,15 +109,15 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
     <ReaderView
       title={c.series}
       chapterLabel={c.chapter}
-      pages={shownPages(c.image)}
+      pages={pages}
+      positionKey={url}
+      onNearEnd={next === null ? undefined : () => preloadChapter(next, seriesId, session.token.current)}
       {...controls}
-      trailing={
-        <KomentarSection state={komentar} userName={session.userName} userProfile={session.userProfile} />
-      }
+      trailing={trailing}
       panelRows={panelRows}
-      onBack={() => nav.pop()}
+      onBack={back}
       onPrev={c.prev === null ? null : () => open(c.prev!)}
-      onNext={c.next === null ? null : () => open(c.next!)}
+      onNext={next === null ? null : () => open(next)}
     />
   );
 }

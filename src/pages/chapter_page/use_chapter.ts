@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { fetchChapter, submitHistory, type ReaderChapter } from '../../api/index.ts';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { failureText, fetchChapter, submitHistory, type ReaderChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { useLiveRequests } from './use_live_requests.ts';
 import { addEpisodeToSeries } from '../../other/series_history.ts';
+import { useLiveRequests } from './use_live_requests.ts';
 
 export type ChapterShown =
   { kind: 'loading' } | { kind: 'chapter'; chapter: ReaderChapter } | { kind: 'failed'; message: string };
@@ -16,21 +16,24 @@ export interface ChapterSource {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function failureText(error: unknown): string {
-  return `Gagal memuat chapter: ${describe(error)}`;
-}
-
 /**
  * Requests the chapter once per value of `generation`, with the token read at that moment. Every answer
  * is written to the history and submitted; only the newest answer received so far is shown, so one that
- * comes in behind a newer one changes nothing on screen.
+ * comes in behind a newer one changes nothing on screen. A failed request takes nothing away: once a
+ * chapter is shown it stays, with its place; only a chapter never shown gives way to the failure face.
+ * `initial` is a chapter fetched ahead, drawn at once while the reader's own request is on its way.
  */
 export function useChapter(
   source: ChapterSource,
   generation: number,
   token: RefObject<string>,
-): ChapterShown {
-  const [shown, setShown] = useState<ChapterShown>({ kind: 'loading' });
+  redraw: () => void,
+  initial?: ReaderChapter,
+): { shown: ChapterShown; retry(): void } {
+  const [shown, setShown] = useState<ChapterShown>(() =>
+    initial ? { kind: 'chapter', chapter: initial } : { kind: 'loading' },
+  );
+  const current = useRef(shown);
   const issued = useRef(0);
   const applied = useRef(0);
   const { mounted, controller } = useLiveRequests();
@@ -45,6 +48,7 @@ export function useChapter(
     const show = (next: ChapterShown) => {
       if (!mounted.current || seq < applied.current) return;
       applied.current = seq;
+      current.current = next;
       setShown(next);
     };
     controller.current ??= new AbortController();
@@ -61,10 +65,18 @@ export function useChapter(
       (error: unknown) => {
         if (controller.current?.signal.aborted || !mounted.current) return;
         debugLog('chapter:', describe(error));
+        if (current.current.kind === 'chapter') return;
         show({ kind: 'failed', message: failureText(error) });
       },
     );
   }, [generation, token, mounted, controller]);
 
-  return shown;
+  const retry = useCallback(() => {
+    if (current.current.kind !== 'failed') return;
+    current.current = { kind: 'loading' };
+    setShown(current.current);
+    redraw();
+  }, [redraw]);
+
+  return { shown, retry };
 }

@@ -1,0 +1,138 @@
+import { ScrollController } from './scroll_controller.ts';
+import { StripModel, type AspectMemory, type LeftAt } from './strip_model.ts';
+
+// A strip 350 wide and 700 tall: a page of the placeholder's proportions is 500 tall.
+function setup(
+  count: number,
+  options: { onNearEnd?: () => void; onPosition?: (at: LeftAt) => void; maxInFlight?: number } = {},
+  startAt = 0,
+) {
+  const strip = document.createElement('div');
+  strip.scrollTop = startAt;
+  const column = document.createElement('div');
+  Object.defineProperty(strip, 'clientHeight', { configurable: true, value: 700 });
+  Object.defineProperty(column, 'clientWidth', { configurable: true, value: 350 });
+  Object.defineProperty(strip, 'scrollHeight', { configurable: true, get: () => 1e9 });
+  const controller = new ScrollController();
+  controller.attach(strip);
+  const aspects: AspectMemory = new Map();
+  const pages = Array.from({ length: count }, (_, i) => `p${i}.jpg`);
+  const model = new StripModel(pages, aspects, controller, options);
+  const boxes = pages.map((_, i) => {
+    const box = document.createElement('div');
+    model.setBox(i, box);
+    return box;
+  });
+  const trailing = document.createElement('div');
+  model.setTrailing(trailing);
+  const detach = model.attach(strip, column);
+  const scrollTo = (y: number) => {
+    strip.scrollTop = y;
+    strip.dispatchEvent(new Event('scroll'));
+  };
+  const held = () => pages.flatMap((_, i) => (model.page(i).held ? [i] : []));
+  return { strip, model, boxes, trailing, scrollTo, held, detach, controller };
+}
+
+describe('StripModel', () => {
+  it('the page being read does not move while pages above it take their size', () => {
+    const { strip, model, scrollTo, boxes } = setup(20, { maxInFlight: 10 }, 2600); // page 5 at 2500 to 3000
+    for (const i of [5, 6, 7, 8]) expect(model.page(i).status).toBe('loading');
+    // Page 6, below the view's top, grows downwards: nothing to correct.
+    model.loaded(6, 700, 2000);
+    expect(strip.scrollTop).toBe(2600);
+    expect(boxes[6]!.style.aspectRatio).toBe('0.35 / 1');
+    // Pages 3 and 4 lie wholly above the view: each one's growth moves the view by as much.
+    scrollTo(2000);
+    scrollTo(2600);
+    model.loaded(4, 700, 1400); // 500 -> 700 tall
+    expect(strip.scrollTop).toBeCloseTo(2800);
+    model.loaded(3, 700, 500); // 500 -> 250 tall
+    expect(strip.scrollTop).toBeCloseTo(2550);
+  });
+
+  it('a page that fails keeps its box, and a retry asks again with a fresh picture element', () => {
+    const { model, boxes, held } = setup(3);
+    expect(held()).toEqual([0, 1, 2]);
+    model.failed(1);
+    expect(model.page(1)).toMatchObject({ status: 'failed', held: false });
+    expect(boxes[1]!.style.aspectRatio).toBe('');
+    expect(model.aspectOf(1)).toBe(0.7);
+    model.retry(1);
+    expect(model.page(1)).toMatchObject({ status: 'loading', held: true, attempt: 1 });
+  });
+
+  it('far pictures are let go as the reader moves on, and come back near the view', () => {
+    const { model, scrollTo, held } = setup(60);
+    for (const i of [0, 1, 2, 3]) model.loaded(i, 350, 500);
+    scrollTo(20_000);
+    expect(held()).not.toContain(0);
+    expect(model.page(0).status).toBe('idle');
+    expect(model.aspectOf(0)).toBe(0.7);
+    scrollTo(0);
+    expect(model.page(0).status).toBe('loading');
+  });
+
+  it('opens where the chapter was left: on the page at once, inside it once its size is known', () => {
+    const { strip, model } = setup(20);
+    model.restore({ page: 10, fraction: 0.5 });
+    expect(strip.scrollTop).toBeCloseTo(5000);
+    expect(model.page(10).status).toBe('loading');
+    model.loaded(10, 350, 1000);
+    expect(strip.scrollTop).toBeCloseTo(5500);
+  });
+
+  it('a reader who moves off before the page is sized keeps their own place', () => {
+    const { strip, model, scrollTo } = setup(20);
+    model.restore({ page: 10, fraction: 0.5 });
+    scrollTo(3000);
+    model.loaded(10, 350, 1000);
+    expect(strip.scrollTop).toBe(3000);
+  });
+
+  it('tells where it was left after the reader moved, and "end" past the last page', () => {
+    vi.useFakeTimers();
+    try {
+      const positions: LeftAt[] = [];
+      const { scrollTo, detach } = setup(4, { onPosition: (at) => positions.push(at) });
+      scrollTo(750);
+      vi.advanceTimersByTime(1000);
+      expect(positions).toHaveLength(1);
+      expect(positions[0]).toMatchObject({ page: 1 });
+      expect((positions[0] as { fraction: number }).fraction).toBeCloseTo(0.5);
+      scrollTo(1400);
+      detach();
+      expect(positions.at(-1)).toBe('end');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says once that the reader has passed most of the strip', () => {
+    const onNearEnd = vi.fn();
+    const { scrollTo } = setup(10, { onNearEnd });
+    scrollTo(3000);
+    expect(onNearEnd).not.toHaveBeenCalled();
+    scrollTo(3400);
+    scrollTo(3500);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('what follows a page in view whose size is not known stays out of sight until it is', () => {
+    const { model, boxes, trailing } = setup(2);
+    expect(boxes[1]!.style.visibility).toBe('hidden');
+    expect(trailing.style.visibility).toBe('');
+    model.loaded(0, 350, 100);
+    expect(boxes[1]!.style.visibility).toBe('');
+    expect(trailing.style.visibility).toBe('hidden');
+    model.failed(1);
+    expect(trailing.style.visibility).toBe('');
+  });
+
+  it('the page at the view centre is counted', () => {
+    const { model, scrollTo } = setup(10);
+    expect(model.viewState()).toEqual({ centre: 0, count: 10 });
+    scrollTo(1000);
+    expect(model.viewState().centre).toBe(2);
+  });
+});

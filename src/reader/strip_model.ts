@@ -1,0 +1,362 @@
+// The live strip: each page's state, which pictures are fetched and held, and a view that never moves
+// under the reader while the boxes above it take their pictures' heights.
+import type { ScrollController } from './scroll_controller.ts';
+import {
+  offsetOf,
+  pageAt,
+  pageTops,
+  planLoads,
+  PLACEHOLDER_ASPECT,
+  positionAt,
+  sizeGate,
+  type PageStatus,
+  type ReadingPosition,
+} from './strip_plan.ts';
+
+/** Width over height of each page seen so far, by address, so repeat drawings keep their boxes. */
+export type AspectMemory = Map<string, number>;
+
+export interface PageSnapshot {
+  readonly status: PageStatus;
+  /** The page's picture element is there (fetching or drawn). */
+  readonly held: boolean;
+  /** Bumped by a retry, so that a fresh element asks again. */
+  readonly attempt: number;
+}
+
+export interface ViewSnapshot {
+  /** The page at the view's centre (0-based), -1 without pages. */
+  readonly centre: number;
+  readonly count: number;
+}
+
+/** Where a reader left a chapter: inside a page, or at its end. */
+export type LeftAt = ReadingPosition | 'end';
+
+export interface StripOptions {
+  maxInFlight?: number;
+  /** Once, when the view passes this share of the pages' height. */
+  onNearEnd?: () => void;
+  /** The reading position after the reader has moved (debounced), and when the strip goes. */
+  onPosition?: (at: LeftAt) => void;
+}
+
+export const NEAR_END_SHARE = 0.8;
+const MAX_IN_FLIGHT = 4;
+const POSITION_IDLE_MS = 400;
+// A strip not laid out (a screen out of sight) plans as if it were a phone's.
+const UNLAID_WIDTH = 360;
+const UNLAID_HEIGHT = 800;
+
+type Listener = () => void;
+
+export class StripModel {
+  readonly pages: readonly (string | null)[];
+  private readonly statuses: PageStatus[];
+  private readonly snaps: PageSnapshot[];
+  private readonly boxes: (HTMLElement | null)[];
+  private readonly pageListeners: (Set<Listener> | undefined)[];
+  private readonly viewListeners = new Set<Listener>();
+  private view: ViewSnapshot;
+  private tops: number[] | null = null;
+  private strip: HTMLElement | null = null;
+  private container: HTMLElement | null = null;
+  private trailing: HTMLElement | null = null;
+  private width = 0;
+  private viewTop = 0;
+  private viewHeight = 0;
+  private hidden = new Set<HTMLElement>();
+  private nearEndSent = false;
+  private restoreTo: ReadingPosition | undefined;
+  private moved = false;
+  private positionTimer: ReturnType<typeof setTimeout> | undefined;
+  private resize: ResizeObserver | undefined;
+  private readonly onScroll = () => this.scrolled();
+
+  constructor(
+    pages: readonly (string | null)[],
+    private readonly aspects: AspectMemory,
+    private readonly controller: ScrollController,
+    private readonly options: StripOptions = {},
+  ) {
+    this.pages = pages;
+    const n = pages.length;
+    // A page without an address has nothing to fetch: it stands as its marker from the start.
+    this.statuses = pages.map((p) => (p === null ? 'failed' : 'idle'));
+    this.snaps = this.statuses.map((status) => ({ status, held: false, attempt: 0 }));
+    this.boxes = new Array<HTMLElement | null>(n).fill(null);
+    this.pageListeners = new Array<Set<Listener> | undefined>(n);
+    this.view = { centre: n > 0 ? 0 : -1, count: n };
+  }
+
+  // ---- what the drawing reads
+
+  page(i: number): PageSnapshot {
+    return this.snaps[i]!;
+  }
+
+  viewState(): ViewSnapshot {
+    return this.view;
+  }
+
+  aspectOf(i: number): number {
+    const src = this.pages[i]!;
+    return (src !== null && this.aspects.get(src)) || PLACEHOLDER_ASPECT;
+  }
+
+  subscribePage(i: number, listener: Listener): () => void {
+    const set = (this.pageListeners[i] ??= new Set());
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  subscribeView(listener: Listener): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  }
+
+  setBox(i: number, el: HTMLElement | null): void {
+    this.boxes[i] = el;
+  }
+
+  setTrailing(el: HTMLElement | null): void {
+    this.trailing = el;
+  }
+
+  /** The column of pages (its width is the pages' width) inside the scrolling strip. */
+  attach(strip: HTMLElement, container: HTMLElement): () => void {
+    this.strip = strip;
+    this.container = container;
+    this.measure();
+    strip.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.resized());
+      this.resize.observe(strip);
+      this.resize.observe(container);
+    }
+    this.replan();
+    return () => this.detach();
+  }
+
+  private detach(): void {
+    this.strip?.removeEventListener('scroll', this.onScroll);
+    this.resize?.disconnect();
+    this.resize = undefined;
+    if (this.positionTimer !== undefined) {
+      clearTimeout(this.positionTimer);
+      this.positionTimer = undefined;
+    }
+    if (this.moved) this.reportPosition();
+    this.strip = null;
+    this.container = null;
+  }
+
+  // ---- geometry
+
+  private geometry(): number[] {
+    if (this.tops) return this.tops;
+    const w = this.width;
+    this.tops = pageTops(this.pages.map((_, i) => w / this.aspectOf(i)));
+    return this.tops;
+  }
+
+  private measure(): void {
+    const strip = this.strip;
+    if (!strip) return;
+    const width = this.container?.clientWidth || strip.clientWidth || UNLAID_WIDTH;
+    if (width !== this.width) {
+      this.width = width;
+      this.tops = null;
+    }
+    this.viewTop = strip.scrollTop;
+    this.viewHeight = strip.clientHeight || UNLAID_HEIGHT;
+  }
+
+  /** Where the view's top stands: a page and the share of it above the view. */
+  position(): LeftAt | undefined {
+    const tops = this.geometry();
+    const n = this.pages.length;
+    if (n === 0) return undefined;
+    if (this.viewTop + this.viewHeight >= tops[n]! - 1) return 'end';
+    return positionAt(tops, this.viewTop);
+  }
+
+  private sized(i: number): boolean {
+    const src = this.pages[i]!;
+    return this.statuses[i]! === 'failed' || (src !== null && this.aspects.has(src));
+  }
+
+  // ---- events
+
+  private scrolled(): void {
+    const before = this.viewTop;
+    this.measure();
+    // The reader moved off while the chapter was still finding its place: theirs wins.
+    if (this.restoreTo !== undefined && Math.abs(this.viewTop - before) > 2) this.restoreTo = undefined;
+    if (this.restoreTo === undefined && this.viewTop !== before) {
+      this.moved = true;
+      this.schedulePosition();
+    }
+    this.replan();
+  }
+
+  private resized(): void {
+    const strip = this.strip;
+    if (!strip) return;
+    const width = this.container?.clientWidth || strip.clientWidth || UNLAID_WIDTH;
+    if (width !== this.width && this.width > 0) {
+      // Another width scales every box: the view stays on the same spot of the same page.
+      const at = positionAt(this.geometry(), this.viewTop);
+      this.width = width;
+      this.tops = null;
+      if (at) this.controller.jumpTo(offsetOf(this.geometry(), at));
+    }
+    this.measure();
+    this.replan();
+  }
+
+  /** A page's picture arrived: its box takes the picture's proportions, the view keeps its place. */
+  loaded(i: number, naturalWidth: number, naturalHeight: number): void {
+    if (this.statuses[i]! !== 'loading') return;
+    const src = this.pages[i]!;
+    if (src !== null && naturalWidth > 0 && naturalHeight > 0) {
+      const before = this.aspectOf(i);
+      const after = naturalWidth / naturalHeight;
+      this.aspects.set(src, after);
+      if (Math.abs(after - before) > 1e-9) this.resizeBox(i, before, after);
+    }
+    this.setStatus(i, 'loaded');
+    this.restoreWhenSized(i);
+    this.replan();
+  }
+
+  failed(i: number): void {
+    if (this.statuses[i]! !== 'loading') return;
+    // Its box keeps the size it had, so nothing below moves.
+    this.setStatus(i, 'failed');
+    this.restoreWhenSized(i);
+    this.replan();
+  }
+
+  retry(i: number): void {
+    if (this.statuses[i]! !== 'failed' || this.pages[i]! === null) return;
+    const s = this.snaps[i]!;
+    this.statuses[i] = 'idle';
+    this.snaps[i] = { status: 'idle', held: false, attempt: s.attempt + 1 };
+    this.notifyPage(i);
+    this.replan();
+  }
+
+  /** Opens the chapter where it was left: at once on the page, then inside it once its size is known. */
+  restore(at: ReadingPosition): void {
+    if (this.moved || (at.page <= 0 && at.fraction <= 0)) return;
+    if (at.page >= this.pages.length) return;
+    this.restoreTo = at;
+    this.controller.jumpTo(offsetOf(this.geometry(), { page: at.page, fraction: 0 }));
+    this.measure();
+    this.restoreWhenSized(at.page);
+    this.replan();
+  }
+
+  private restoreWhenSized(i: number): void {
+    const at = this.restoreTo;
+    if (!at || at.page !== i || !this.sized(i)) return;
+    this.restoreTo = undefined;
+    this.controller.jumpTo(offsetOf(this.geometry(), at));
+    this.measure();
+  }
+
+  private resizeBox(i: number, before: number, after: number): void {
+    const tops = this.geometry();
+    // Only pages wholly above the view move what the reader sees; the view is moved by as much.
+    const above = tops[i + 1]! <= this.viewTop + 0.5;
+    this.tops = null;
+    const box = this.boxes[i]!;
+    if (box) box.style.aspectRatio = String(after);
+    if (above) {
+      this.controller.shiftBy(this.width / after - this.width / before);
+      this.measure();
+    }
+  }
+
+  // ---- planning
+
+  private setStatus(i: number, status: PageStatus, held = this.snaps[i]!.held): void {
+    this.statuses[i] = status;
+    const s = this.snaps[i]!;
+    if (s.status === status && s.held === held) return;
+    this.snaps[i] = { status, held, attempt: s.attempt };
+    this.notifyPage(i);
+  }
+
+  private replan(): void {
+    if (!this.strip) return;
+    const tops = this.geometry();
+    const plan = planLoads({
+      tops,
+      statuses: this.statuses,
+      viewTop: this.viewTop,
+      viewHeight: this.viewHeight,
+      maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,
+    });
+    for (const i of plan.start) this.statuses[i] = 'loading';
+    for (let i = 0; i < this.pages.length; i++) {
+      const held = plan.hold.has(i);
+      let status = this.statuses[i]!;
+      // A picture let go gives its memory back; it is fetched again when the reader comes near.
+      if (!held && (status === 'loading' || status === 'loaded')) status = 'idle';
+      this.setStatus(i, status, held && status !== 'failed');
+    }
+    this.gate(tops);
+    this.updateView(tops);
+  }
+
+  private gate(tops: number[]): void {
+    const g = sizeGate(tops, (i) => this.sized(i), this.viewTop, this.viewHeight);
+    const next = new Set<HTMLElement>();
+    if (g >= 0) {
+      const bottom = this.viewTop + this.viewHeight;
+      const n = this.pages.length;
+      for (let i = g + 1; i < n && tops[i]! < bottom; i++) {
+        const box = this.boxes[i]!;
+        if (box) next.add(box);
+      }
+      if (this.trailing && tops[n]! < bottom) next.add(this.trailing);
+    }
+    for (const el of this.hidden) if (!next.has(el)) el.style.visibility = '';
+    for (const el of next) if (!this.hidden.has(el)) el.style.visibility = 'hidden';
+    this.hidden = next;
+  }
+
+  private updateView(tops: number[]): void {
+    const n = this.pages.length;
+    const centre = n === 0 ? -1 : pageAt(tops, this.viewTop + this.viewHeight / 2);
+    if (centre !== this.view.centre) {
+      this.view = { centre, count: n };
+      for (const l of this.viewListeners) l();
+    }
+    if (!this.nearEndSent && n > 0 && this.viewTop + this.viewHeight >= tops[n]! * NEAR_END_SHARE) {
+      this.nearEndSent = true;
+      this.options.onNearEnd?.();
+    }
+  }
+
+  private notifyPage(i: number): void {
+    const set = this.pageListeners[i];
+    if (set) for (const l of set) l();
+  }
+
+  private schedulePosition(): void {
+    if (!this.options.onPosition) return;
+    if (this.positionTimer !== undefined) clearTimeout(this.positionTimer);
+    this.positionTimer = setTimeout(() => {
+      this.positionTimer = undefined;
+      this.reportPosition();
+    }, POSITION_IDLE_MS);
+  }
+
+  private reportPosition(): void {
+    const at = this.position();
+    if (at !== undefined) this.options.onPosition?.(at);
+  }
+}

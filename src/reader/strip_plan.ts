@@ -1,0 +1,139 @@
+// Where the strip's pages stand and which of them hold their picture: pure arithmetic over page heights.
+
+/** Width over height of a page whose size is not known yet: a typical page's box. */
+export const PLACEHOLDER_ASPECT = 0.7;
+
+export type PageStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** Top offset of each page, and the strip's total height of pages as the last element. */
+export function pageTops(heights: readonly number[]): number[] {
+  const tops = new Array<number>(heights.length + 1);
+  let y = 0;
+  for (let i = 0; i < heights.length; i++) {
+    tops[i] = y;
+    y += heights[i]!;
+  }
+  tops[heights.length] = y;
+  return tops;
+}
+
+/** The page under offset `y` (the last page past the end, -1 without pages). */
+export function pageAt(tops: readonly number[], y: number): number {
+  const n = tops.length - 1;
+  if (n <= 0) return -1;
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+export interface ReadingPosition {
+  /** Index of the page at the top of the view. */
+  page: number;
+  /** How far into that page the view's top stands, as a share of its height. */
+  fraction: number;
+}
+
+export function positionAt(tops: readonly number[], y: number): ReadingPosition | undefined {
+  const page = pageAt(tops, y);
+  if (page < 0) return undefined;
+  const height = tops[page + 1]! - tops[page]!;
+  const fraction = height > 0 ? Math.min(1, Math.max(0, (y - tops[page]!) / height)) : 0;
+  return { page, fraction };
+}
+
+export function offsetOf(tops: readonly number[], at: ReadingPosition): number {
+  const n = tops.length - 1;
+  if (n <= 0) return 0;
+  const page = Math.min(Math.max(0, at.page), n - 1);
+  return tops[page]! + (tops[page + 1]! - tops[page]!) * at.fraction;
+}
+
+export interface PlanInput {
+  tops: readonly number[];
+  statuses: readonly PageStatus[];
+  viewTop: number;
+  viewHeight: number;
+  /** Pictures being fetched at once, at most. */
+  maxInFlight: number;
+}
+
+// Read-ahead: at least this many screens and pages past the view are asked for; pictures further than the
+// keep distances give their memory back (their boxes keep the size).
+export const AHEAD_SCREENS = 3;
+export const AHEAD_PAGES = 5;
+export const BEHIND_SCREENS = 1;
+const KEEP_AHEAD_SCREENS = 5;
+const KEEP_BEHIND_SCREENS = 2;
+
+export interface Plan {
+  /** Pages to start fetching now, in the order they are asked for. */
+  start: number[];
+  /** Pages whose picture stays (or is fetched): every other page holds an empty box. */
+  hold: Set<number>;
+}
+
+/** The pages wanted in the order they should arrive: those in view, then ahead, then just behind. */
+export function wantedOrder(tops: readonly number[], viewTop: number, viewHeight: number): number[] {
+  const n = tops.length - 1;
+  if (n <= 0) return [];
+  const first = pageAt(tops, viewTop);
+  const aheadEnd = viewTop + viewHeight * (1 + AHEAD_SCREENS);
+  const order: number[] = [];
+  for (let i = first; i < n && (tops[i]! < aheadEnd || i - first < AHEAD_PAGES); i++) order.push(i);
+  const behindEnd = viewTop - viewHeight * BEHIND_SCREENS;
+  for (let i = first - 1; i >= 0 && tops[i + 1]! > behindEnd; i--) order.push(i);
+  return order;
+}
+
+export function planLoads({ tops, statuses, viewTop, viewHeight, maxInFlight }: PlanInput): Plan {
+  const n = tops.length - 1;
+  const order = wantedOrder(tops, viewTop, viewHeight);
+  const keepFrom = viewTop - viewHeight * KEEP_BEHIND_SCREENS;
+  const keepTo = viewTop + viewHeight * (1 + KEEP_AHEAD_SCREENS);
+  const hold = new Set<number>();
+  let inFlight = 0;
+  for (let i = 0; i < n; i++) {
+    const s = statuses[i]!;
+    if (s === 'idle') continue;
+    if (tops[i + 1]! > keepFrom && tops[i]! < keepTo) {
+      hold.add(i);
+      if (s === 'loading') inFlight++;
+    }
+  }
+  for (const i of order) hold.add(i);
+  const start: number[] = [];
+  for (const i of order) {
+    if (inFlight >= maxInFlight) break;
+    if (statuses[i]! === 'idle') {
+      start.push(i);
+      inFlight++;
+    }
+  }
+  // Wanted pages that must still wait for a free slot hold nothing yet.
+  for (const i of order) if (statuses[i]! === 'idle' && !start.includes(i)) hold.delete(i);
+  return { start, hold };
+}
+
+/**
+ * The first page in view whose size is still unknown, or -1. Everything after it stays out of sight until
+ * it is sized, so that nothing the reader sees moves when its box takes the picture's height.
+ */
+export function sizeGate(
+  tops: readonly number[],
+  sized: (page: number) => boolean,
+  viewTop: number,
+  viewHeight: number,
+): number {
+  const n = tops.length - 1;
+  if (n <= 0) return -1;
+  const bottom = viewTop + viewHeight;
+  for (let i = Math.max(0, pageAt(tops, viewTop)); i < n && tops[i]! < bottom; i++) {
+    if (!sized(i)) return i;
+  }
+  return -1;
+}
