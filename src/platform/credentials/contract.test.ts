@@ -98,3 +98,46 @@ describe('native credential store', () => {
     },
   );
 });
+
+describe('native credential store: a value it cannot decrypt', () => {
+  const storageError = (code: string) => Object.assign(new Error('An OS error occurred'), { code });
+
+  function plugin(error: Error) {
+    const calls: string[] = [];
+    return {
+      calls,
+      plugin: {
+        getItem: async (key: string) => {
+          calls.push(`get ${key}`);
+          throw error;
+        },
+        setItem: async (key: string) => void calls.push(`set ${key}`),
+        removeItem: async (key: string) => void calls.push(`remove ${key}`),
+      },
+    };
+  }
+
+  it.each([
+    ['restored without its key (osError)', 'osError'],
+    ['damaged (invalidData)', 'invalidData'],
+    ['failing for an unknown reason (unknownError)', 'unknownError'],
+  ])('%s reads as signed out and is removed', async (_, code) => {
+    const { plugin: p, calls } = plugin(storageError(code));
+    await expect(createNativeCredentialStore(p).read('token')).resolves.toBeUndefined();
+    expect(calls).toEqual(['get token', 'remove token']);
+  });
+
+  it('a failing removal still reads as signed out', async () => {
+    const { plugin: p } = plugin(storageError('osError'));
+    p.removeItem = async () => {
+      throw storageError('osError');
+    };
+    await expect(createNativeCredentialStore(p).read('token')).resolves.toBeUndefined();
+  });
+
+  it('any other failure still rejects and removes nothing', async () => {
+    const { plugin: p, calls } = plugin(storageError('missingKey'));
+    await expect(createNativeCredentialStore(p).read('token')).rejects.toThrow('An OS error occurred');
+    expect(calls).toEqual(['get token']);
+  });
+});

@@ -1,4 +1,4 @@
-import { progressNotification } from '../../offline/notifications.ts';
+import { progressNotification, successNotification } from '../../offline/notifications.ts';
 import { createNativeNotifier, type LembaruNotificationsPlugin } from './native.ts';
 
 function plugin(state: string, answer: string, failing: Partial<Record<'initialize' | 'show', Error>> = {}) {
@@ -14,6 +14,7 @@ function plugin(state: string, answer: string, failing: Partial<Record<'initiali
       calls.push('show');
       if (failing.show) throw failing.show;
     },
+    stopForegroundService: async () => void calls.push('stopForegroundService'),
   };
   return { p, calls };
 }
@@ -38,7 +39,7 @@ describe('native notifications: permission and failures', () => {
     const notifier = createNativeNotifier(p);
     await notifier.requestPermission();
     calls.length = 0;
-    await notifier.show(progressNotification(0, '1', 1, 3));
+    await notifier.show(successNotification(0, '1'));
     expect(calls).toEqual(expected);
   });
 

@@ -12,6 +12,7 @@ function fakePlugin(permission: string) {
       return { display: 'granted' };
     },
     show: async (o) => void calls.push(['show', o]),
+    stopForegroundService: async () => void calls.push(['stopForegroundService']),
   };
   return { plugin, calls };
 }
@@ -48,8 +49,10 @@ describe('native notifications', () => {
           showWhen: true,
           autoCancel: true,
           ongoing: false,
+          foreground: true,
         },
       ],
+      ['stopForegroundService'],
       [
         'show',
         expect.objectContaining({
@@ -63,6 +66,7 @@ describe('native notifications', () => {
           onlyAlertOnce: false,
           html: true,
           timeoutAfterMs: 5000,
+          foreground: false,
         }),
       ],
     ]);

@@ -1,10 +1,13 @@
 package id.lembaru.app;
 
 import android.Manifest;
+import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.text.HtmlCompat;
@@ -19,7 +22,8 @@ import com.getcapacitor.annotation.PermissionCallback;
 
 /**
  * Local notifications with a determinate progress bar, each on a channel of its own that is created
- * on first use. Every property comes from the web side; nothing here picks a default.
+ * on first use. Every property comes from the web side; nothing here picks a default. A notification
+ * shown with "foreground" is the download service's, which keeps the process alive in the background.
  */
 @CapacitorPlugin(
     name = "LembaruNotifications",
@@ -27,12 +31,17 @@ import com.getcapacitor.annotation.PermissionCallback;
 )
 public class LembaruNotificationsPlugin extends Plugin {
 
+    // The launcher icon is opaque (a white square in the status bar) and adaptive (which SystemUI on
+    // Android 8.0 can crash on as a small icon): its name stands for the monochrome logo.
+    private static final String LAUNCHER_ICON = "@mipmap/ic_launcher";
+
+    private final Handler main = new Handler(Looper.getMainLooper());
     private int smallIcon = 0;
 
     @PluginMethod
     public void initialize(PluginCall call) {
-        String name = call.getString("smallIcon", "@mipmap/ic_launcher");
-        smallIcon = resourceId(name);
+        String name = call.getString("smallIcon", LAUNCHER_ICON);
+        smallIcon = LAUNCHER_ICON.equals(name) ? R.drawable.ic_stat_lembaru : resourceId(name);
         if (smallIcon == 0) {
             call.reject("No icon resource " + name);
             return;
@@ -73,7 +82,10 @@ public class LembaruNotificationsPlugin extends Plugin {
             call.reject("id, channelId and channelName are required");
             return;
         }
-        if (!"granted".equals(displayState())) {
+        boolean foreground = call.getBoolean("foreground", false);
+        boolean visible = "granted".equals(displayState());
+        // Without permission the service still runs; Android just keeps its notification out of sight.
+        if (!visible && !foreground) {
             call.resolve();
             return;
         }
@@ -88,7 +100,7 @@ public class LembaruNotificationsPlugin extends Plugin {
         String body = call.getString("body", "");
         int defaults = (sound ? NotificationCompat.DEFAULT_SOUND : 0) | (vibration ? NotificationCompat.DEFAULT_VIBRATE : 0);
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
-            .setSmallIcon(smallIcon != 0 ? smallIcon : resourceId("@mipmap/ic_launcher"))
+            .setSmallIcon(smallIcon != 0 ? smallIcon : R.drawable.ic_stat_lembaru)
             .setContentTitle(html ? HtmlCompat.fromHtml(title, HtmlCompat.FROM_HTML_MODE_LEGACY) : title)
             .setContentText(html ? HtmlCompat.fromHtml(body, HtmlCompat.FROM_HTML_MODE_LEGACY) : body)
             .setPriority(call.getInt("priority", 0))
@@ -111,12 +123,42 @@ public class LembaruNotificationsPlugin extends Plugin {
         Integer timeout = call.getInt("timeoutAfterMs");
         if (timeout != null) builder.setTimeoutAfter(timeout.longValue());
 
-        try {
-            NotificationManagerCompat.from(context).notify(id, builder.build());
+        Notification notification = builder.build();
+        if (!foreground) {
+            post(context, id, notification);
             call.resolve();
+            return;
+        }
+        main.post(() -> {
+            try {
+                DownloadService.show(context, id, notification);
+            } catch (RuntimeException e) {
+                // Not startable now (from the background on Android 12 and later): a plain notification.
+                if (visible) post(context, id, notification);
+            }
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void stopForegroundService(PluginCall call) {
+        main.post(() -> {
+            DownloadService.stop();
+            call.resolve();
+        });
+    }
+
+    // The web view is gone with the activity, and with it every download.
+    @Override
+    protected void handleOnDestroy() {
+        main.post(DownloadService::stop);
+    }
+
+    private void post(Context context, int id, Notification notification) {
+        try {
+            NotificationManagerCompat.from(context).notify(id, notification);
         } catch (SecurityException e) {
             // Permission withdrawn between the check and the call.
-            call.resolve();
         }
     }
 
