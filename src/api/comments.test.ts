@@ -85,12 +85,31 @@ describe('fetchKomentar', () => {
     expect(log).toHaveBeenCalledWith(NOT_LOADED);
   });
 
+  const good = (id: number) => ({ ...comment, id });
   it.each([
-    ['one bad element', JSON.stringify([comment, { ...comment, backgroundShadow: '5' }])],
-    ['an object root', JSON.stringify({ data: [comment] })],
-  ])('rejects %s', async (_, body) => {
+    ['a darkness given as text', [good(1), { ...comment, id: 2, backgroundShadow: '5' }, good(3)], [1, 3]],
+    ['a missing name, first', [{ ...good(1), name: undefined }, good(2)], [2]],
+    ['a fractional id, last', [good(1), good(2), { ...comment, id: 2.5 }], [1, 2]],
+    ['elements that are not objects', [null, 7, 'x', [good(1)], good(2)], [2]],
+    ['nothing readable', [{ id: 1 }, {}], []],
+  ])('leaves out only the unreadable comments: %s', async (_, list, ids) => {
+    service.reply(answer(200, JSON.stringify(list)));
+    const result = await fetchKomentar('c', TOKEN);
+    expect(result.ok && result.value.map((c) => c.id)).toEqual(ids);
+    const skipped = list.length - ids.length;
+    if (skipped)
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(`^${skipped} comment\\(s\\) left out: `));
+    else expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an object root', JSON.stringify({ data: [comment] }), TypeError],
+    ['a text root', '"[]"', TypeError],
+    ['null', 'null', TypeError],
+    ['a body that is not JSON', '<html>', SyntaxError],
+  ])('rejects %s as a whole', async (_, body, error) => {
     service.reply(answer(200, body));
-    await expect(fetchKomentar('c', TOKEN)).rejects.toThrow(TypeError);
+    await expect(fetchKomentar('c', TOKEN)).rejects.toThrow(error);
   });
 });
 

@@ -66,10 +66,27 @@ export async function fetchKomentar(
     debugLog(NOT_LOADED);
     return { ok: false, status: response.status };
   }
-  return {
-    ok: true,
-    value: expectList(readJson(response, 'charset'), 'The answer').map(KomentarModel.fromJson),
-  };
+  return { ok: true, value: readComments(readJson(response, 'charset')) };
+}
+
+/**
+ * The comments of a list answer. An element that cannot be read is left out, so one odd comment never
+ * hides the others; an answer that is not a list fails as a whole.
+ */
+export function readComments(answer: JsonValue): KomentarModel[] {
+  const comments: KomentarModel[] = [];
+  let skipped = 0;
+  let firstReason = '';
+  for (const element of expectList(answer, 'The answer')) {
+    try {
+      comments.push(KomentarModel.fromJson(element));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      if (skipped++ === 0) firstReason = error.message;
+    }
+  }
+  if (skipped > 0) debugLog(`${skipped} comment(s) left out: ${firstReason}`);
+  return comments;
 }
 
 export type UploadAnswer =
