@@ -1,5 +1,5 @@
 import { BadgeCheck } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AUDIO_MARKER } from '../other/komentar_model.ts';
 import { defaultAvatarUrl } from '../settings.ts';
 import './komentar_card.css';
@@ -101,8 +101,11 @@ function CardBackground({ src, shadow }: { src: string; shadow: number }) {
   );
 }
 
-/** One comment as a card: avatar, name, tier marks, text and time over the author's background. */
-export function Komentar(props: KomentarProps) {
+/**
+ * One comment as a card: avatar, name, tier marks, text and time over the author's background. It draws
+ * again only when one of its inputs changes.
+ */
+export const Komentar = memo(function Komentar(props: KomentarProps) {
   const { profile, nama, komentar, vip, time, backgroundImage, backgroundShadow, previewImage } = props;
   const previewUrl = useObjectUrl(backgroundImage === '' ? previewImage : undefined);
   const background = backgroundImage !== '' ? backgroundImage : previewUrl;
@@ -144,4 +147,4 @@ export function Komentar(props: KomentarProps) {
       </div>
     </article>
   );
-}
+});

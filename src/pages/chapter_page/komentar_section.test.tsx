@@ -1,10 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { setTransport, type ApiRequest, type ApiResponse } from '../../api/index.ts';
 import { answer } from '../../api/testing.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
 import { KomentarSection } from './komentar_section.tsx';
 import { useKomentar } from './use_komentar.ts';
+
+// Every card drawn is counted, so a test can tell which redraws reach the cards.
+const cardRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../widgets/komentar_card.tsx', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../widgets/komentar_card.tsx')>();
+  function CountedKomentar(props: Parameters<typeof actual.Komentar>[0]) {
+    cardRenders.count++;
+    return <actual.Komentar {...props} />;
+  }
+  return { ...actual, Komentar: CountedKomentar };
+});
 
 const CHAPTER = 'https://komik.test/raja-pedang/ch-1/';
 
@@ -59,7 +70,11 @@ async function reply(index: number, r: ApiResponse | Error) {
   });
 }
 
+// The reader around the section: `redraw` draws it again, as the reader's own state changes do.
+let redrawReader: () => void;
 function Reader({ onRedraw, token = 'rahasia-1' }: { onRedraw: () => void; token?: string }) {
+  const [, setGeneration] = useState(0);
+  redrawReader = () => setGeneration((g) => g + 1);
   const state = useKomentar(CHAPTER, () => token, onRedraw);
   return <KomentarSection state={state} userName="Aku" userProfile="https://img.test/aku.png" />;
 }
@@ -120,10 +135,6 @@ describe('comment section', () => {
 
   it.each([
     ['another status', answer(500, '[]')],
-    [
-      'a darkness given as text',
-      answer(200, JSON.stringify([comment(), comment({ backgroundShadow: '5' })])),
-    ],
     ['an answer that is not a list', answer(200, '{"data":[]}')],
     ['a body that is not JSON', answer(200, '<html>')],
     ['an empty list', answer(200, '[]')],
@@ -134,6 +145,27 @@ describe('comment section', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'Komentar' })).toBeVisible();
     expect(field()).toBeVisible();
+  });
+
+  it('leaves out only a comment that cannot be read', async () => {
+    open();
+    const list = [
+      comment(),
+      comment({ id: 2, name: 'Rusak', backgroundShadow: '5' }),
+      comment({ id: 3, name: 'Citra' }),
+    ];
+    await reply(0, answer(200, JSON.stringify(list)));
+    expect(cards().map((c) => c.querySelector('.komentar-card-name')?.textContent)).toEqual(['Ani', 'Citra']);
+  });
+
+  it('builds only the cards near the view of a long list, in the service order', async () => {
+    open();
+    const list = Array.from({ length: 2000 }, (_, i) => comment({ id: i + 1, name: `Pembaca ${i + 1}` }));
+    await reply(0, answer(200, JSON.stringify(list)));
+    const names = cards().map((c) => c.querySelector('.komentar-card-name')?.textContent);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.length).toBeLessThan(30);
+    expect(names).toEqual(names.map((_, i) => `Pembaca ${i + 1}`));
   });
 
   it('logs the failed fetch of another status', async () => {
@@ -150,6 +182,46 @@ describe('comment section', () => {
     expect(field()).toHaveValue('halo');
     expect(onRedraw).not.toHaveBeenCalled();
     expect(pending).toHaveLength(1);
+  });
+
+  it('neither typing nor a redraw of the reader draws a card again', async () => {
+    open();
+    await reply(0, answer(200, JSON.stringify([comment(), comment({ id: 2 }), comment({ id: 3 })])));
+    expect(cards()).toHaveLength(3);
+    cardRenders.count = 0;
+    for (const text of ['h', 'ha', 'hal', 'halo']) fireEvent.change(field(), { target: { value: text } });
+    act(() => redrawReader());
+    expect(field()).toHaveValue('halo');
+    expect(cardRenders.count).toBe(0);
+    // A post draws its own card, and the fetched ones stay as they were.
+    send();
+    await reply(1, answer(200, '{}'));
+    expect(cards()).toHaveLength(4);
+    expect(cardRenders.count).toBeLessThanOrEqual(2);
+  });
+
+  it('sends one post at a time: taps while it is on its way send nothing', async () => {
+    open();
+    await reply(0, answer(200, '[]'));
+    fireEvent.change(field(), { target: { value: 'sekali saja' } });
+    const button = screen.getByRole('button', { name: 'Kirim komentar' });
+    send();
+    send();
+    send();
+    expect(pending).toHaveLength(2);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+
+    await reply(1, answer(200, '{}'));
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(cards()).toHaveLength(1);
+    // Once answered, the next tap sends again.
+    fireEvent.change(field(), { target: { value: 'lagi' } });
+    send();
+    send();
+    expect(pending).toHaveLength(3);
+    expect(bodyOf(pending[2]!).komentar).toBe('lagi');
   });
 
   it('a post puts the text on top with "Baru saja", clears the field, shows the message and redraws', async () => {
@@ -206,10 +278,10 @@ describe('comment section', () => {
   });
 
   it.each([
-    ['another status', answer(500, '{}')],
-    ['a 200 answer that is not JSON', answer(200, 'OK')],
-    ['no network', new Error('offline')],
-  ])('a post answered by %s keeps the text and adds nothing', async (_name, r) => {
+    ['another status', answer(500, '{}'), 'Gagal mengirim komentar. Status: 500'],
+    ['a 200 answer that is not JSON', answer(200, 'OK'), undefined],
+    ['no network', new Error('offline'), undefined],
+  ])('a post answered by %s says so, keeps the text and adds nothing', async (_name, r, line) => {
     const { onRedraw } = open();
     await reply(0, answer(200, '[]'));
     onRedraw.mockClear();
@@ -218,8 +290,15 @@ describe('comment section', () => {
     await reply(1, r);
     expect(field()).toHaveValue('tetap di sini');
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Gagal mengirim komentar');
+    expect(screen.getByRole('status')).toHaveStyle({ background: '#C62828' });
+    if (line) expect(logged()).toContain(line);
+    expect(logged()).not.toContain('Berhasil Menambahkan Komentar');
     expect(onRedraw).not.toHaveBeenCalled();
+    // The field is free again for another try.
+    send();
+    expect(pending).toHaveLength(3);
+    expect(bodyOf(pending[2]!).komentar).toBe('tetap di sini');
   });
 
   it('drops answers that arrive after the reader has closed', async () => {

@@ -1,11 +1,21 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { SendHorizontal } from 'lucide-react';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { KomentarModel } from '../../api/index.ts';
+import { scrollParent } from '../../widgets/card_rows.ts';
 import { Komentar } from '../../widgets/komentar_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { displayHeight, useDisplayWidth } from '../../widgets/use_display_width.ts';
 import type { KomentarState } from './use_komentar.ts';
 import './komentar_section.css';
 
 export const JUST_NOW = 'Baru saja';
+
+// A card of one line of text with its margin; measured cards replace the guess.
+const ESTIMATED_CARD_PX = 150;
+// Cards built beyond the view on each side, so a fling finds them there.
+const OVERSCAN_CARDS = 4;
 
 // The multi-line field grows with its text.
 function useGrowingField(text: string) {
@@ -19,8 +29,152 @@ function useGrowingField(text: string) {
   return ref;
 }
 
-/** The comments under the page images: the title, the field with its send button, then the cards. */
-export function KomentarSection({
+// The field keeps its own text: a keystroke redraws the field alone, never the cards or the reader.
+function KomentarCompose({ posting, onSend }: { posting: boolean; onSend(text: string): Promise<boolean> }) {
+  const [text, setText] = useState('');
+  const field = useGrowingField(text);
+  const send = () => {
+    if (posting) return;
+    void onSend(text).then((posted) => {
+      if (posted) setText('');
+    });
+  };
+  return (
+    <div className="komentar-section-compose">
+      <textarea
+        ref={field}
+        className="komentar-section-field"
+        rows={1}
+        placeholder="Komentar.."
+        aria-label="Komentar"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button
+        type="button"
+        className="komentar-section-send"
+        aria-label="Kirim komentar"
+        aria-disabled={posting}
+        aria-busy={posting}
+        onClick={send}
+      >
+        {posting ? (
+          <ProgressSpinner color="#ffffff" size={20} />
+        ) : (
+          <SendHorizontal size={20} color="#ffffff" aria-hidden />
+        )}
+      </button>
+    </div>
+  );
+}
+
+// The scrolling box around `ref`, looked up once the browser has laid it out (its styles are then
+// computed already); without a resize observer, at once.
+function useScroller(ref: RefObject<HTMLElement | null>): HTMLElement | undefined {
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (typeof ResizeObserver === 'undefined') {
+      setScroller(scrollParent(el));
+      return;
+    }
+    if (!el) return;
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      setScroller(scrollParent(el));
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
+  }, [ref]);
+  return scroller;
+}
+
+// Where the list starts inside its scrolling box's content. The pages above it grow as their pictures
+// arrive, so every child of the box is watched.
+function useOffsetIn(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | undefined): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const resized = new ResizeObserver(measure);
+    const watchChildren = () => {
+      resized.disconnect();
+      for (const child of scroller.children) resized.observe(child);
+    };
+    watchChildren();
+    const added = new MutationObserver(watchChildren);
+    added.observe(scroller, { childList: true });
+    return () => {
+      resized.disconnect();
+      added.disconnect();
+    };
+  }, [ref, scroller]);
+  return offset;
+}
+
+// Only the cards near the view are built: a chapter may hold thousands of comments. A post or the
+// send button's state leave them alone.
+const FetchedCards = memo(function FetchedCards({ comments }: { comments: readonly KomentarModel[] }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scroller = useScroller(boxRef);
+  const offset = useOffsetIn(boxRef, scroller);
+  const displayWidth = useDisplayWidth();
+  const virtualizer = useVirtualizer({
+    count: comments.length,
+    getScrollElement: () => scroller ?? null,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    // Heights come from the resize observer once a card is laid out; one not laid out keeps its guess.
+    measureElement: (el, entry, instance) => {
+      const measured = entry?.borderBoxSize?.[0]?.blockSize;
+      if (measured) return measured;
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      return instance.itemSizeCache.get(key) ?? ESTIMATED_CARD_PX;
+    },
+    overscan: OVERSCAN_CARDS,
+    scrollMargin: offset,
+    initialRect: { width: displayWidth, height: displayHeight() },
+  });
+  return (
+    <div ref={boxRef} className="komentar-section-cards" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const c = comments[item.index]!;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="komentar-section-slot"
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            <Komentar
+              profile={c.profile}
+              nama={c.nama}
+              komentar={c.komentar}
+              vip={c.vip}
+              time={c.time}
+              backgroundImage={c.backgroundImage}
+              backgroundShadow={c.backgroundShadow}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/**
+ * The comments under the page images: the title, the field with its send button, then the cards. The
+ * reader's redraws pass the same state while nothing in it changed, and then this draws nothing again.
+ */
+export const KomentarSection = memo(function KomentarSection({
   state,
   userName,
   userProfile,
@@ -29,31 +183,12 @@ export function KomentarSection({
   userName: string;
   userProfile: string;
 }) {
-  const field = useGrowingField(state.commentText);
   return (
     <section className="komentar-section" aria-labelledby="komentar-section-title">
       <h2 id="komentar-section-title" className="komentar-section-title">
         Komentar{' '}
       </h2>
-      <div className="komentar-section-compose">
-        <textarea
-          ref={field}
-          className="komentar-section-field"
-          rows={1}
-          placeholder="Komentar.."
-          aria-label="Komentar"
-          value={state.commentText}
-          onChange={(e) => state.setCommentText(e.target.value)}
-        />
-        <button
-          type="button"
-          className="komentar-section-send"
-          aria-label="Kirim komentar"
-          onClick={() => state.postComment(state.commentText)}
-        >
-          <SendHorizontal size={20} color="#ffffff" aria-hidden />
-        </button>
-      </div>
+      <KomentarCompose posting={state.posting} onSend={state.postComment} />
       <div className="komentar-section-list">
         {state.postedComments.map((text, i) => (
           <Komentar
@@ -68,20 +203,9 @@ export function KomentarSection({
           />
         ))}
         <ListBoundary resetKey={state.comments}>
-          {state.comments.map((c, i) => (
-            <Komentar
-              key={`${c.id}-${i}`}
-              profile={c.profile}
-              nama={c.nama}
-              komentar={c.komentar}
-              vip={c.vip}
-              time={c.time}
-              backgroundImage={c.backgroundImage}
-              backgroundShadow={c.backgroundShadow}
-            />
-          ))}
+          <FetchedCards comments={state.comments} />
         </ListBoundary>
       </div>
     </section>
   );
-}
+});

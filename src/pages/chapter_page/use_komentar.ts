@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchKomentar, postComment as sendComment, type KomentarModel } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { useLiveRequests } from './use_live_requests.ts';
@@ -9,28 +9,35 @@ export interface KomentarState {
   comments: readonly KomentarModel[];
   /** Texts posted from this reader, the latest first. */
   postedComments: readonly string[];
-  /** The comment field's text. */
-  commentText: string;
-  /** Typing: never redraws the reader. */
-  setCommentText(text: string): void;
-  postComment(text: string): void;
+  /** A post is on its way; the send button takes no other until it is answered. */
+  posting: boolean;
+  /**
+   * Sends one comment; resolves true once it is shown on top, false when it failed or another post was
+   * still on its way (then nothing is sent). The comment field is the caller's: it clears it on true.
+   */
+  postComment(text: string): Promise<boolean>;
 }
 
 export const POSTED_MESSAGE = 'Berhasil Menambahkan Komentar!';
 export const POSTED_BACKGROUND = '#6969F4';
-const POSTED_MS = 4000;
+export const POST_FAILED_MESSAGE = 'Gagal mengirim komentar';
+export const POST_FAILED_BACKGROUND = '#C62828';
+const MESSAGE_MS = 4000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The comments under one chapter. The list is fetched once, when the reader opens, before the session
  * has been read (hence the empty token); `onRedraw` is the reader's redraw, called when the request
- * starts, when the list arrives and after a post.
+ * starts, when the list arrives and after a post. The returned state changes only with the lists and
+ * the posting flag, so the section drawn from it can skip the reader's other redraws.
  */
 export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw: () => void): KomentarState {
   const [comments, setComments] = useState<readonly KomentarModel[]>([]);
   const [postedComments, setPostedComments] = useState<readonly string[]>([]);
-  const [commentText, setCommentText] = useState('');
+  const [posting, setPosting] = useState(false);
+  // Taps come faster than redraws: the flag above is for the button, this one for the taps.
+  const inFlight = useRef(false);
 
   const latest = useRef({ getToken, onRedraw });
   useEffect(() => {
@@ -58,22 +65,39 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
   }, [chapterUrl, mounted, controller]);
 
   const postComment = useCallback(
-    (text: string) => {
-      sendComment(latest.current.getToken(), chapterUrl, text, controller.current?.signal).then(
-        (result) => {
-          if (!mounted.current || !result.ok) return;
-          showSnackBar(POSTED_MESSAGE, { background: POSTED_BACKGROUND, durationMs: POSTED_MS });
-          setPostedComments((list) => [text, ...list]);
-          setCommentText('');
-          latest.current.onRedraw();
-        },
-        (error: unknown) => {
-          if (mounted.current) debugLog('comment post:', describe(error));
-        },
-      );
+    async (text: string): Promise<boolean> => {
+      if (inFlight.current) return false;
+      inFlight.current = true;
+      setPosting(true);
+      let posted = false;
+      try {
+        const result = await sendComment(
+          latest.current.getToken(),
+          chapterUrl,
+          text,
+          controller.current?.signal,
+        );
+        posted = result.ok;
+      } catch (error) {
+        if (mounted.current) debugLog('comment post:', describe(error));
+      }
+      inFlight.current = false;
+      if (!mounted.current) return false;
+      setPosting(false);
+      if (!posted) {
+        showSnackBar(POST_FAILED_MESSAGE, { background: POST_FAILED_BACKGROUND, durationMs: MESSAGE_MS });
+        return false;
+      }
+      showSnackBar(POSTED_MESSAGE, { background: POSTED_BACKGROUND, durationMs: MESSAGE_MS });
+      setPostedComments((list) => [text, ...list]);
+      latest.current.onRedraw();
+      return true;
     },
     [chapterUrl, mounted, controller],
   );
 
-  return { comments, postedComments, commentText, setCommentText, postComment };
+  return useMemo(
+    () => ({ comments, postedComments, posting, postComment }),
+    [comments, postedComments, posting, postComment],
+  );
 }
