@@ -109,17 +109,26 @@ test('pages that cannot be loaded say so; the night filter tints the reader', as
   await expectAccessible(page, 'reader night');
 });
 
-test('a long chapter loads the pages near the view, not all of them', async ({ page }) => {
+test('a long chapter holds pictures near the view only, and lets far ones go', async ({ page }) => {
   await openSeries(page);
   await openChapter(page, '3');
-  await expect(pages(page)).toHaveCount(60);
-  const decoded = () =>
-    pages(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
-  await expect.poll(async () => (await decoded())[0]).toBe(true);
-  expect((await decoded()).filter(Boolean).length).toBeLessThan(20);
+  const boxes = page.locator('.reader-page');
+  await expect(boxes).toHaveCount(60);
+  const held = () => page.locator('.reader-page img').count();
+  await expect
+    .poll(() =>
+      pages(page)
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(await held()).toBeLessThan(20);
+  await boxes.nth(39).evaluate((box) => box.scrollIntoView());
   const far = page.getByRole('img', { name: 'Halaman 40', exact: true });
-  await far.evaluate((img) => img.scrollIntoView());
   await expect.poll(() => far.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByAltText('Halaman 1', { exact: true })).toHaveCount(0);
+  expect(await held()).toBeLessThan(20);
+  await expect(page.locator('.reader-page-counter')).toHaveText(/^(39|40|41) \/ 60$/);
 });
 
 test('a pinch zooms the strip, not the page, up to 2.2 times', async ({ page }) => {

@@ -5,6 +5,7 @@ import type { AspectMemory } from './page_strip.tsx';
 import { useFullScreen } from './reader_state.ts';
 import type { ReaderViewProps } from './reader_view.tsx';
 import { ScrollController } from './scroll_controller.ts';
+import { useScreenAwake } from './screen_awake.ts';
 
 export type ReaderControls = Pick<
   ReaderViewProps,
@@ -41,6 +42,7 @@ export function useReaderControls(
   const [nightFilter, setNightFilter] = useState(false);
 
   useEffect(() => () => controller.stop(), [controller]);
+  useScreenAwake();
 
   useBackHandler(() => {
     bars.showSystemBars();

@@ -12,7 +12,10 @@ import { setPreferencesForTests, type PreferenceStore } from '../../platform/pre
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
+import { setWakeLockForTests } from '../../platform/wake_lock/index.ts';
+import { createMemoryWakeLock } from '../../platform/wake_lock/memory.ts';
 import { ChapterPage } from './index.tsx';
+import { forgetPreloadedForTests } from './preload_next.ts';
 
 const SITE = 'https://komik.test';
 const ch = (n: number) => `${SITE}/orkestra/ch-${n}/`;
@@ -55,6 +58,7 @@ let bars: ReturnType<typeof createMemoryFullScreen>;
 let back: ReturnType<typeof createMemorySystemBack>;
 let restore: () => void;
 let home: Navigator;
+let wake: ReturnType<typeof createMemoryWakeLock>;
 
 const endpoint = (r: ApiRequest) => new URL(r.url).pathname.split('/').slice(-2).join('/');
 const bodyOf = (r: ApiRequest) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, string>;
@@ -82,6 +86,9 @@ beforeEach(() => {
   setFullScreenForTests(bars);
   back = createMemorySystemBack();
   setSystemBackForTests(back);
+  wake = createMemoryWakeLock();
+  setWakeLockForTests(wake);
+  forgetPreloadedForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -90,6 +97,7 @@ afterEach(() => {
   setCredentialStoreForTests(undefined);
   setFullScreenForTests(undefined);
   setSystemBackForTests(undefined);
+  setWakeLockForTests(undefined);
 });
 
 const list: SeriesChapter[] = [3, 2, 1].map((n) => ({ ch: String(n), url: ch(n), date: '', history: '0' }));
@@ -304,6 +312,46 @@ describe('ChapterPage', () => {
       expect(sent('model/history.php').length).toBe(submitted);
     },
   );
+
+  it('keeps the screen on while a reader is open, also from one chapter to the next', async () => {
+    await openShown();
+    expect(wake.held).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
+    await answerAll({ chapter: '3' });
+    expect(wake.held).toBe(true);
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    await waitFor(() => expect(wake.held).toBe(false));
+    expect(wake.calls).toEqual(['keepScreenOn', 'allowScreenOff']);
+  });
+
+  it('near the end the next chapter is fetched ahead without any history; "next" draws it at once', async () => {
+    await openShown();
+    const historyBefore = prefs.getString('history');
+    const submitted = sent('model/history.php').length;
+    strip().scrollTop = 1200;
+    fireEvent.scroll(strip());
+    const ahead = chapters.splice(0);
+    expect(ahead.map((p) => bodyOf(p.request).post_id)).toEqual([ch(3)]);
+    await act(async () => ahead[0]!.resolve(chapterAnswer({ chapter: '3', prev: ch(2), next: null })));
+    await act(async () => {});
+    expect(prefs.getString('history')).toBe(historyBefore);
+    expect(sent('model/history.php').length).toBe(submitted);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
+    expect(screen.queryByText('Meload Data..')).toBeNull();
+    expect(screen.getByText('Chapter 3')).toBeInTheDocument();
+    // The reader still asks for its chapter itself, and only its answer goes into the history.
+    expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3));
+    expect(prefs.getString('history')).toBe(historyBefore);
+    await answerAll({ chapter: '3', next: null });
+    await waitFor(() =>
+      expect(readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory).toBe(
+        '3',
+      ),
+    );
+    expect(sent('model/history.php').length).toBeGreaterThan(submitted);
+  });
 
   it('a tap on the strip flips the bars and closes the panel', async () => {
     await openShown();

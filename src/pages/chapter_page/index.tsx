@@ -86,8 +86,11 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
 
   const images = shown.kind === 'chapter' ? shown.chapter.image : undefined;
   const pages = useMemo(() => (images ? shownPages(images) : []), [images]);
-  const trailing = (
-    <KomentarSection state={komentar} userName={session.userName} userProfile={session.userProfile} />
+  // The same element while the comments stand still, so a tap on the strip redraws neither pages nor cards.
+  const { userName, userProfile } = session;
+  const trailing = useMemo(
+    () => <KomentarSection state={komentar} userName={userName} userProfile={userProfile} />,
+    [komentar, userName, userProfile],
   );
 
   if (shown.kind === 'loading') return <ReaderLoading onBack={back} />;
