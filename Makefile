@@ -2,7 +2,7 @@
 SHELL := /bin/bash
 E2E_SERVICE_ORIGIN := http://127.0.0.1:$(or $(LEMBARU_E2E_SERVICE_PORT),8797)
 
-.PHONY: start test build bench install chromium lint typecheck unit e2e e2e-build service
+.PHONY: start test build bench install chromium jdk lint typecheck unit e2e e2e-build service
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -15,6 +15,14 @@ chromium:
 	  echo "chromium: $$(command -v chromium || command -v chromium-browser || echo $$CHROMIUM_PATH)"; \
 	else \
 	  apt-get update && apt-get install -y chromium; \
+	fi
+
+# The Java check of the Android sources needs only a JDK; without one it is skipped with a notice.
+jdk:
+	@if command -v javac >/dev/null 2>&1; then \
+	  echo "javac: $$(command -v javac)"; \
+	else \
+	  (apt-get update && apt-get install -y default-jdk) || echo "jdk: default-jdk could not be installed; the Java check will be skipped"; \
 	fi
 
 start: install
@@ -42,7 +50,7 @@ e2e-build: install
 e2e: install chromium e2e-build
 	npx playwright test
 
-test: install chromium
+test: install chromium jdk
 	bash scripts/test_all.sh
 
 bench: install chromium

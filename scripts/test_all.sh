@@ -11,6 +11,7 @@ step() { echo "== $*"; "$@" || { status=1; failed_steps+=("$*"); }; }
 step npx eslint .
 step npx prettier --check .
 step npx tsc -b
+step bash scripts/java_check/run.sh
 step npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json
 step env LEMBARU_SERVICE_ORIGIN=http://127.0.0.1:${LEMBARU_E2E_SERVICE_PORT:-8797} npx vite build --outDir ${LEMBARU_E2E_DIST:-dist-e2e} --emptyOutDir --logLevel warn
 step npx playwright test
