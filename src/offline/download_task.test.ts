@@ -9,18 +9,23 @@ const msg: StartMessage = {
   total: 5,
   chapter: '2',
   seriesId: '1',
+  task: 8,
 };
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 7, 7]);
+const picture = (status = 200) => new Response(JPEG, { status, headers: { 'Content-Type': 'image/jpeg' } });
 const noWait = { wait: async () => undefined };
 
 describe('one page task', () => {
   it('leaves nothing written when the disk is full', async () => {
-    const files = createMemoryFiles({ fetcher: async () => new Response('page'), quotaBytes: 3 });
+    const files = createMemoryFiles({ fetcher: async () => picture(), quotaBytes: 3 });
     expect(await runDownloadTask(msg, files, noWait)).toEqual({
       idChapter: 3,
       status: 'failed',
       seriesId: '1',
       storageFull: true,
       message: 'Penyimpanan penuh, gambar tidak dapat disimpan',
+      retry: 'never',
+      task: 8,
     });
     expect(files.files.size).toBe(0);
     expect(await files.listFolder('/docs/offline/1/2')).toEqual([]);
@@ -29,7 +34,7 @@ describe('one page task', () => {
   it('saves a page after two server errors', async () => {
     const answers = [503, 500, 200];
     const files = createMemoryFiles({
-      fetcher: async () => new Response('page', { status: answers.shift() }),
+      fetcher: async () => picture(answers.shift()),
     });
     expect(await runDownloadTask(msg, files, noWait)).toMatchObject({ status: 'success' });
     expect(files.downloads).toHaveLength(3);
@@ -37,8 +42,50 @@ describe('one page task', () => {
 
   it('fails a 404 at once', async () => {
     const files = createMemoryFiles({ fetcher: async () => new Response('no', { status: 404 }) });
-    expect(await runDownloadTask(msg, files, noWait)).toMatchObject({ status: 'failed', storageFull: false });
+    expect(await runDownloadTask(msg, files, noWait)).toMatchObject({
+      status: 'failed',
+      storageFull: false,
+      retry: 'never',
+    });
     expect(files.downloads).toHaveLength(1);
     expect(files.files.size).toBe(0);
+  });
+
+  it.each<[string, () => Response, number]>([
+    [
+      'a login page with status 200',
+      () => new Response('<html>Masuk</html>', { headers: { 'Content-Type': 'text/html' } }),
+      4,
+    ],
+    [
+      'text bytes sent as a picture',
+      () => new Response('not a jpeg at all', { headers: { 'Content-Type': 'image/jpeg' } }),
+      4,
+    ],
+    ['a picture with no type', () => new Response(JPEG), 1],
+  ])('%s: fetched %i times, saved only when a picture', async (_name, answer, fetches) => {
+    const files = createMemoryFiles({ fetcher: async () => answer() });
+    const report = await runDownloadTask(msg, files, { ...noWait, online: () => true });
+    expect(files.downloads).toHaveLength(fetches);
+    if (fetches === 1) expect(report).toMatchObject({ status: 'success', alreadySaved: false });
+    else {
+      expect(report).toMatchObject({ status: 'failed', retry: 'network' });
+      expect(files.files.size).toBe(0);
+    }
+  });
+
+  it('spends no retries while the device is offline, and counts a page already there as saved', async () => {
+    const files = createMemoryFiles({ fetcher: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await runDownloadTask(msg, files, { ...noWait, online: () => false })).toMatchObject({
+      status: 'failed',
+      retry: 'network',
+    });
+    expect(files.downloads).toHaveLength(1);
+    await files.writeFile(msg.savePath, new Blob([JPEG]));
+    expect(await runDownloadTask(msg, files, noWait)).toMatchObject({
+      status: 'success',
+      alreadySaved: true,
+    });
+    expect(files.downloads).toHaveLength(1);
   });
 });

@@ -1,7 +1,10 @@
-import { readPref, chStatusKey } from '../other/prefs_keys.ts';
-import { createHarness, imageUrls, register } from './test_support.ts';
+import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../other/prefs_keys.ts';
+import { EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
+import { notificationId } from './notifications.ts';
+import { createHarness, imageUrls, JPEG_HEAD, register, type Harness } from './test_support.ts';
 
 const SERIES = '42';
+const ID_7 = notificationId(SERIES, '7');
 
 async function oneChapter(n: number, failing: readonly number[] = []) {
   const h = createHarness();
@@ -10,9 +13,14 @@ async function oneChapter(n: number, failing: readonly number[] = []) {
   for (const i of failing) h.faults.set(images[i]!, [404]);
   await register(h.prefs, SERIES, [{ url: 'https://site.example/c1/', label: '7' }]);
   await h.engine.load('Judul', SERIES);
-  h.engine.startChapter(SERIES, 0);
   return { h, images };
 }
+
+const settled = (h: Harness, j = 0, series = SERIES) =>
+  vi.waitFor(() => {
+    const s = h.engine.snapshot(series)!;
+    expect(s.chapterStatuses[j] === 'selesai' || s.progress[j]!.phase === 'incomplete').toBe(true);
+  });
 
 // What both notifications share.
 const COMMON = {
@@ -27,61 +35,80 @@ const COMMON = {
 
 describe('download engine counting', () => {
   it.each([
-    // images, failing pages, final count, final status, progress percentages shown, success shown
-    [1, [], 0, 'selesai', [], true],
-    [3, [], 2, 'selesai', [50, 100], true],
-    [10, [], 9, 'selesai', [11, 22, 33, 44, 55, 66, 77, 88, 100], true],
-    [10, [4], 9, 'proses', [11, 22, 33, 44, 55, 66, 77, 88, 100], false],
+    // images, failing pages, final status, saved, failed, final notification
+    [1, [], 'selesai', 1, 0, 'Unduhan Selesai'],
+    [3, [], 'selesai', 3, 0, 'Unduhan Selesai'],
+    [10, [], 'selesai', 10, 0, 'Unduhan Selesai'],
+    [10, [4], 'proses', 9, 1, 'Unduhan Gagal'],
+    [3, [0, 1, 2], 'proses', 0, 3, 'Unduhan Gagal'],
   ] as const)(
-    '%i images, failing %j: count %i, status %s',
-    async (n, failing, count, status, percents, success) => {
+    '%i images, failing %j: %s with %i saved and %i failed',
+    async (n, failing, status, saved, failed, last) => {
       const { h } = await oneChapter(n, failing);
-      await vi.waitFor(() => {
-        const p = h.engine.snapshot(SERIES)!.progress[0]!;
-        expect(p.savedCount + (h.engine.snapshot(SERIES)!.chapterStatuses[0] === 'selesai' ? 1 : 0)).toBe(
-          n - failing.length,
-        );
-      });
-      await new Promise((r) => setTimeout(r, 0));
+      await settled(h);
       const snap = h.engine.snapshot(SERIES)!;
-      expect(snap.progress[0]!.savedCount).toBe(count);
       expect(snap.chapterStatuses[0]).toBe(status);
+      expect(snap.progress[0]).toMatchObject({ savedCount: saved, failedCount: failed, imageTotal: n });
+      expect(snap.progress[0]!.phase).toBe(failed > 0 ? 'incomplete' : 'downloading');
       expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual([status]);
-      const progress = h.notifier.shown.filter((x) => x.title === 'Download Chapter 7');
-      expect(progress.map((x) => x.progress?.value)).toEqual(percents);
-      const done = h.notifier.shown.filter((x) => x.title === 'Unduhan Selesai');
-      expect(done).toHaveLength(success ? 1 : 0);
-      if (success) {
-        // The success notification replaces the chapter's progress notification (same id).
-        expect(h.notifier.current.get(0)?.title).toBe('Unduhan Selesai');
-      }
-      if (count > 0) expect(snap.progress[0]!.imageTotal).toBe(n);
+      // The final state replaces the chapter's progress notification (same id); a success never follows
+      // a chapter with missing pages.
+      expect(h.notifier.current.get(ID_7)?.title).toBe(last);
+      expect(h.notifier.shown.filter((x) => x.title === 'Unduhan Selesai')).toHaveLength(failed ? 0 : 1);
+      if (failed)
+        expect(h.notifier.current.get(ID_7)?.body).toBe(`Chapter 7: ${failed} gambar gagal diunduh`);
     },
   );
 
-  it('counts 3 images as 1 of 3, then 2 of 3, then selesai', async () => {
+  it('counts 3 images as 1 of 3, then 2 of 3, then selesai, with progress 50 and 100', async () => {
     const h = createHarness(1);
     h.chapters.set('u', imageUrls('c', 3));
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
-    await h.engine.load('T', SERIES);
     const seen: string[] = [];
     h.engine.subscribe(() => {
-      const s = h.engine.snapshot(SERIES)!;
-      const line = `${s.chapterStatuses[0]} ${s.progress[0]!.savedCount}/${s.progress[0]!.imageTotal}`;
+      const s = h.engine.snapshot(SERIES);
+      if (!s) return;
+      const line = `${s.chapterStatuses[0]} ${s.progress[0]!.phase} ${s.progress[0]!.savedCount}/${s.progress[0]!.imageTotal}`;
       if (seen.at(-1) !== line) seen.push(line);
     });
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
+    expect(seen).toEqual([
+      'proses queued 0/0',
+      'proses fetching 0/0',
+      'proses downloading 0/3',
+      'proses downloading 1/3',
+      'proses downloading 2/3',
+      'proses downloading 3/3',
+      'selesai downloading 3/3',
+    ]);
+    expect(h.notifier.shown.map((x) => x.progress?.value ?? x.title)).toEqual([50, 100, 'Unduhan Selesai']);
+  });
+
+  it.each([
+    ['an empty image list', [] as string[], EMPTY_CHAPTER_TEXT],
+    ['a failed image list request', undefined, 'Gagal memuat chapter'],
+  ])('%s says so on the row and stores nothing; a retry completes it', async (_name, list, text) => {
+    const h = createHarness();
+    if (list) h.chapters.set('u', list);
+    await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.phase).toBe('failed'));
+    expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBe(text);
+    expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses']);
+    expect(h.files.files.size).toBe(0);
+    h.chapters.set('u', imageUrls('c', 2));
     h.engine.startChapter(SERIES, 0);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
-    expect(seen).toEqual(['proses 0/0', 'proses 1/3', 'proses 2/3', 'selesai 2/3']);
   });
 });
 
-describe('notification properties', () => {
+describe('notifications', () => {
   it('sends every property of the progress and success notifications', async () => {
     const { h } = await oneChapter(2);
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(2));
     expect(h.notifier.shown[0]).toEqual({
-      id: 0,
+      id: ID_7,
       title: 'Download Chapter 7',
       body: 'Downloading...',
       channelId: 'progress_channel_0',
@@ -94,7 +121,7 @@ describe('notification properties', () => {
       ...COMMON,
     });
     expect(h.notifier.shown[1]).toEqual({
-      id: 0,
+      id: ID_7,
       title: 'Unduhan Selesai',
       body: 'Chapter 7 berhasil diunduh',
       channelId: 'download_channel_id',
@@ -115,12 +142,11 @@ describe('notification properties', () => {
     h.chapters.set('u', imageUrls('c', 1));
     await register(h.prefs, SERIES, [{ url: 'u', label: '<b>1</b>&"' }]);
     await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(1));
     expect(h.notifier.shown[0]!.body).toBe('Chapter &#60;b&#62;1&#60;/b&#62;&#38;&#34; berhasil diunduh');
   });
 
-  it('gives chapter 0 of two series the same notification id', async () => {
+  it('keeps the notifications of chapter 0 of two series apart, each with an id of its own', async () => {
     const h = createHarness();
     h.chapters.set('a', imageUrls('a', 1));
     h.chapters.set('b', imageUrls('b', 1));
@@ -128,99 +154,93 @@ describe('notification properties', () => {
     await register(h.prefs, '2', [{ url: 'b', label: 'B' }]);
     await h.engine.load('S1', '1');
     await h.engine.load('S2', '2');
-    h.engine.startChapter('1', 0);
-    await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(1));
-    h.engine.startChapter('2', 0);
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(2));
-    expect(h.notifier.current.size).toBe(1);
-    expect(h.notifier.current.get(0)!.body).toBe('Chapter B berhasil diunduh');
+    expect(h.notifier.current.size).toBe(2);
+    expect(h.notifier.current.get(notificationId('1', 'A'))!.body).toBe('Chapter A berhasil diunduh');
+    expect(h.notifier.current.get(notificationId('2', 'B'))!.body).toBe('Chapter B berhasil diunduh');
+    expect(notificationId('1', 'A')).toBe(notificationId('1', 'A'));
+  });
+
+  it('sends progress at most once a window per chapter, and always the final state', async () => {
+    const h = createHarness(4, 60_000);
+    h.chapters.set('u', imageUrls('c', 30));
+    await register(h.prefs, SERIES, [{ url: 'u', label: '7' }]);
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
+    expect(h.notifier.shown.map((x) => x.title)).toEqual(['Download Chapter 7', 'Unduhan Selesai']);
   });
 });
 
-describe('start rule', () => {
-  it('starts a chapter already running only once', async () => {
+describe('queueing', () => {
+  it('opening the screen queues every chapter not "selesai" in stored order, through the bounded pool', async () => {
     const h = createHarness(2);
-    h.chapters.set('u', imageUrls('c', 5));
+    const chapters = Array.from({ length: 20 }, (_, i) => ({ url: `u${i}`, label: String(i + 1) }));
+    for (const c of chapters) h.chapters.set(c.url, imageUrls('c' + c.label, 3));
+    await register(h.prefs, SERIES, [...chapters, { url: 'u0', label: 'x', status: 'selesai' }]);
+    let peak = 0;
     h.gate.held = true;
-    await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
-    await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    h.engine.startChapter(SERIES, 0);
-    await vi.waitFor(() => expect(h.imageFetches).toHaveLength(2));
-    // The screen is left and opened again while the pages are still being fetched.
-    await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    h.gate.release();
-    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
-    expect(h.listFetches).toEqual(['u']);
-    expect(h.imageFetches).toHaveLength(5);
+    const release = setInterval(() => {
+      peak = Math.max(peak, h.gate.waiting.length);
+      h.gate.releaseOne();
+    }, 1);
+    const first = await h.engine.load('T', SERIES);
+    expect(first.progress.map((p) => p.phase)).toEqual([...chapters.map(() => 'queued'), 'idle']);
+    await vi.waitFor(() =>
+      expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual([...chapters, chapters[0]].map(() => 'selesai')),
+    );
+    clearInterval(release);
+    expect(peak).toBeLessThanOrEqual(2);
+    expect(h.listFetches).toEqual(chapters.map((c) => c.url));
+    expect(h.imageFetches).toHaveLength(60);
   });
 
-  it('never starts a chapter that is not "proses"', async () => {
-    const h = createHarness();
-    h.chapters.set('u', imageUrls('c', 2));
-    await register(h.prefs, SERIES, [
-      { url: 'u', label: '1', status: 'selesai' },
-      { url: 'u', label: '2', status: 'lain' },
-    ]);
-    await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    h.engine.startChapter(SERIES, 1);
-    h.engine.startChapter(SERIES, 2);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(h.listFetches).toEqual([]);
-    expect(h.engine.snapshot(SERIES)!.progress.map((p) => p.phase)).toEqual(['idle', 'idle']);
-  });
-
-  it('shows the failure of the image list request on the row and stores nothing', async () => {
-    const h = createHarness();
-    await register(h.prefs, SERIES, [{ url: 'missing', label: '1' }]);
-    await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.phase).toBe('failed'));
-    expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBe('Gagal memuat chapter');
-    expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses']);
-    expect(h.files.files.size).toBe(0);
-  });
-
-  it('keeps counting after the screen stops listening, and a later visit sees the counts', async () => {
+  it('does not queue a chapter twice while it runs, and a second visit keeps its counts', async () => {
     const h = createHarness(1);
     h.chapters.set('u', imageUrls('c', 4));
     h.gate.held = true;
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
     await h.engine.load('T', SERIES);
-    const seen = vi.fn();
-    const stop = h.engine.subscribe(seen);
-    h.engine.startChapter(SERIES, 0);
     await vi.waitFor(() => expect(h.imageFetches).toHaveLength(1));
-    stop();
-    const calls = seen.mock.calls.length;
     h.gate.releaseOne();
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.savedCount).toBe(1));
-    // Opened again mid-download: the running count is kept, nothing restarts.
     const again = await h.engine.load('T', SERIES);
+    h.engine.startChapter(SERIES, 0);
     expect(again.progress[0]).toMatchObject({ phase: 'downloading', savedCount: 1, imageTotal: 4 });
     h.gate.release();
     await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai']));
-    expect(seen.mock.calls.length).toBe(calls);
+    expect(h.listFetches).toEqual(['u']);
     expect(h.imageFetches).toHaveLength(4);
+  });
+
+  it('never starts a chapter that is "selesai"', async () => {
+    const h = createHarness();
+    h.chapters.set('u', imageUrls('c', 2));
+    await register(h.prefs, SERIES, [{ url: 'u', label: '1', status: 'selesai' }]);
+    await h.engine.load('T', SERIES);
+    h.engine.startChapter(SERIES, 0);
+    h.engine.startChapter(SERIES, 3);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(h.listFetches).toEqual([]);
   });
 });
 
-describe('a later visit after lost pages', () => {
-  it('completes the chapter without fetching the saved pages again', async () => {
+describe('failures and retries', () => {
+  it('a page failing with server errors is given up after its rounds; "Coba Lagi" fetches only it', async () => {
     const h = createHarness();
     const images = imageUrls('c', 6);
     h.chapters.set('u', images);
-    // Two pages fail for good on the first visit (a 500 four times: first try and three retries).
-    h.faults.set(images[1]!, [500, 500, 500, 500]);
-    h.faults.set(images[4]!, ['drop', 'drop', 'drop', 'drop']);
+    const attempts = 4 * PAGE_ROUNDS;
+    h.faults.set(
+      images[1]!,
+      Array.from({ length: attempts }, () => 500),
+    );
+    h.faults.set(images[4]!, [404]);
     await register(h.prefs, SERIES, [{ url: 'u', label: '3' }]);
     await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    await vi.waitFor(() => expect(h.imageFetches).toHaveLength(4 + 4 + 4));
-    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.savedCount).toBe(4));
-    expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('proses');
+    await settled(h);
+    expect(h.engine.snapshot(SERIES)!.progress[0]).toMatchObject({ phase: 'incomplete', failedCount: 2 });
+    expect(h.imageFetches.filter((u) => u === images[1])).toHaveLength(attempts);
+    expect(h.imageFetches.filter((u) => u === images[4])).toHaveLength(1);
     expect((await h.files.listFolder('/docs/offline/42/3/')).sort()).toEqual([
       '0.jpg',
       '2.jpg',
@@ -228,29 +248,170 @@ describe('a later visit after lost pages', () => {
       '5.jpg',
     ]);
     h.imageFetches.length = 0;
-    const second = await h.engine.load('T', SERIES);
-    expect(second.progress[0]).toEqual({ phase: 'idle', savedCount: 0, imageTotal: 0 });
     h.engine.startChapter(SERIES, 0);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
     expect(h.imageFetches.sort()).toEqual([images[1], images[4]].sort());
   });
 
-  it('reports a full disk on the row, leaves no page and keeps the lists', async () => {
+  it('a page that is not a picture is not saved and the chapter is not "selesai"', async () => {
     const h = createHarness();
     const images = imageUrls('c', 3);
     h.chapters.set('u', images);
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
+    const files = h.files;
+    const download = files.downloadToFile.bind(files);
+    // The check throws, so the download above rejects with it.
+    files.downloadToFile = async (url, path, options) => {
+      if (url === images[2]) options!.checkBody!.check('text/html', new TextEncoder().encode('<html>'));
+      return download(url, path, options);
+    };
+    await h.engine.load('T', SERIES);
+    await settled(h);
+    expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('proses');
+    expect(h.engine.snapshot(SERIES)!.progress[0]!.failedCount).toBe(1);
+    expect(await h.files.listFolder('/docs/offline/42/1/')).not.toContain('2.jpg');
+  });
+
+  it('waits while offline without spending retries and completes when the network is back', async () => {
+    const h = createHarness(1);
+    const images = imageUrls('c', 5);
+    h.chapters.set('u', images);
+    await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
+    h.gate.held = true;
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.imageFetches).toHaveLength(1));
+    h.network.set(false);
+    h.gate.release();
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.waitingNetwork).toBe(true));
+    await new Promise((r) => setTimeout(r, 20));
+    // The page in hand failed once; nothing else was tried while offline.
+    expect(h.imageFetches).toHaveLength(1);
+    h.network.set(true);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
+    expect(h.engine.snapshot(SERIES)!.progress[0]!.waitingNetwork).toBe(false);
+    expect(h.imageFetches.filter((u) => u === images[0])).toHaveLength(2);
+    expect(h.imageFetches).toHaveLength(6);
+  });
+
+  it('reports a full disk on the row, leaves no page and keeps the lists', async () => {
+    const h = createHarness();
+    h.chapters.set('u', imageUrls('c', 3));
+    await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
     h.files.quotaBytes = 0;
     await h.engine.load('T', SERIES);
-    h.engine.startChapter(SERIES, 0);
-    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBeDefined());
+    await settled(h);
     expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBe(
       'Penyimpanan penuh, gambar tidak dapat disimpan',
     );
-    await new Promise((r) => setTimeout(r, 10));
     expect(h.files.files.size).toBe(0);
     // One fetch per page: a full disk is not retried.
     expect(h.imageFetches).toHaveLength(3);
     expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses']);
+  });
+});
+
+describe('folders and duplicates', () => {
+  it('runs one chapter registered twice to "selesai" twice, each page fetched once', async () => {
+    const h = createHarness(2);
+    h.chapters.set('u', imageUrls('c', 3));
+    await register(h.prefs, SERIES, [
+      { url: 'u', label: '1' },
+      { url: 'u', label: '1' },
+    ]);
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
+    expect(h.imageFetches).toHaveLength(3);
+  });
+
+  it('gives labels that clean to one name folders of their own', async () => {
+    const h = createHarness();
+    h.chapters.set('a', imageUrls('a', 1));
+    h.chapters.set('b', imageUrls('b', 1));
+    await register(h.prefs, SERIES, [
+      { url: 'a', label: 'a/b' },
+      { url: 'b', label: 'a_b' },
+    ]);
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
+    const folders = await h.files.listFolder('/docs/offline/42/');
+    expect(folders).toHaveLength(2);
+    expect(folders).toContain('a_b');
+  });
+});
+
+describe('managing the library', () => {
+  async function library() {
+    const h = createHarness();
+    h.chapters.set('u1', imageUrls('c1', 2));
+    h.chapters.set('u2', imageUrls('c2', 2));
+    await writePref(h.prefs, prefKeys.seriesOffline, [SERIES, '7', SERIES]);
+    await writePref(h.prefs, prefKeys.judulOffline, ['A', 'B', 'A']);
+    await writePref(h.prefs, prefKeys.offlineCoverFormat, ['jpg', 'png', 'jpg']);
+    await register(h.prefs, SERIES, [
+      { url: 'u1', label: '1' },
+      { url: 'u2', label: '2' },
+    ]);
+    await register(h.prefs, '7', [{ url: 'u1', label: '1' }]);
+    await h.files.writeFile('/docs/offline/42/cover.jpg', new Blob(['c']));
+    await h.files.writeFile('/docs/offline/7/cover.png', new Blob(['c']));
+    return h;
+  }
+
+  it('deletes a chapter mid-download: lists first, then its files; the rest stays', async () => {
+    const h = await library();
+    await h.engine.load('A', SERIES);
+    await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
+    h.chapters.set('u3', imageUrls('c3', 4));
+    await writePref(h.prefs, chKey(SERIES), ['u1', 'u2', 'u3']);
+    await writePref(h.prefs, chNumKey(SERIES), ['1', '2', '3']);
+    await writePref(h.prefs, chStatusKey(SERIES), ['selesai', 'selesai', 'proses']);
+    h.gate.held = true;
+    await h.engine.load('A', SERIES);
+    await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
+    const deleting = h.engine.deleteChapter(SERIES, 2);
+    h.gate.release();
+    await deleting;
+    await h.engine.deleteChapter(SERIES, 0);
+    expect(readPref(h.prefs, chKey(SERIES))).toEqual(['u2']);
+    expect(readPref(h.prefs, chNumKey(SERIES))).toEqual(['2']);
+    expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai']);
+    expect(h.engine.snapshot(SERIES)!.chapterLabels).toEqual(['2']);
+    expect([...h.files.files.keys()].filter((k) => k.startsWith('/docs/offline/42/')).sort()).toEqual([
+      '/docs/offline/42/2/0.jpg',
+      '/docs/offline/42/2/1.jpg',
+      '/docs/offline/42/cover.jpg',
+    ]);
+  });
+
+  it('deletes a series: every registration of it, its lists and its folder', async () => {
+    const h = await library();
+    await h.engine.load('A', SERIES);
+    await h.engine.deleteSeries(SERIES);
+    expect(readPref(h.prefs, prefKeys.seriesOffline)).toEqual(['7']);
+    expect(readPref(h.prefs, prefKeys.judulOffline)).toEqual(['B']);
+    expect(readPref(h.prefs, prefKeys.offlineCoverFormat)).toEqual(['png']);
+    expect(readPref(h.prefs, chKey(SERIES))).toEqual([]);
+    expect([...h.files.files.keys()].every((k) => !k.startsWith('/docs/offline/42/'))).toBe(true);
+    expect(await h.files.exists('/docs/offline/7/cover.png')).toBe(true);
+  });
+
+  it('at start sweeps temporary files and files no list names, then queues what is still "proses"', async () => {
+    const h = await library();
+    const page = new Blob([new Uint8Array(JPEG_HEAD)]);
+    await h.files.writeFile('/docs/.partial/abc', page);
+    await h.files.writeFile('/docs/offline/99/1/0.jpg', page);
+    await h.files.writeFile('/docs/offline/42/old/0.jpg', page);
+    await h.files.writeFile('/docs/offline/42/1/0.jpg', page);
+    await h.engine.resumeAll();
+    expect(await h.files.exists('/docs/.partial/abc')).toBe(false);
+    expect(await h.files.exists('/docs/offline/99/1/0.jpg')).toBe(false);
+    expect(await h.files.exists('/docs/offline/42/old/0.jpg')).toBe(false);
+    expect(await h.files.exists('/docs/offline/42/cover.jpg')).toBe(true);
+    await vi.waitFor(() => {
+      expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']);
+      expect(readPref(h.prefs, chStatusKey('7'))).toEqual(['selesai']);
+    });
+    // The page kept on disk was not fetched again.
+    expect(h.imageFetches.filter((u) => u.includes('/c1/01.jpg'))).toHaveLength(1);
   });
 });

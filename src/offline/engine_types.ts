@@ -1,20 +1,28 @@
-// What the offline series screen sees of the download engine. One engine serves the whole app, so a
-// screen that closes and opens again finds the running counts.
+// What the offline screens see of the download engine. One engine serves the whole app, so a screen that
+// closes and opens again finds the running counts.
 
-export type ChapterPhase = 'idle' | 'fetching' | 'failed' | 'downloading';
+/**
+ * idle: not queued in this run; queued: waiting for its turn; fetching: image list requested; failed:
+ * that request failed, or the list was empty; downloading: pages on their way; incomplete: every page
+ * was tried and some could not be had.
+ */
+export type ChapterPhase = 'idle' | 'queued' | 'fetching' | 'failed' | 'downloading' | 'incomplete';
 
 export interface ChapterProgress {
-  /** idle: not started in this run; fetching: image list requested; failed: that request failed. */
   phase: ChapterPhase;
   /**
-   * A text for the row's status cell: with phase "failed", why the image list request failed; with phase
-   * "downloading", that a page could not be stored because the device is full (shown instead of the count).
+   * A text for the row's status cell: with phase "failed", why; with phase "downloading", that a page
+   * could not be stored because the device is full (shown instead of the count).
    */
   error?: string;
-  /** Saved images counted for the chapter in this run. */
+  /** Saved images of the chapter in this run (pages already on disk included). */
   savedCount: number;
-  /** The image count that the last counted report carried (0 before the first). */
+  /** Images in the chapter's list (0 before it arrived). */
   imageTotal: number;
+  /** Pages given up for good. */
+  failedCount: number;
+  /** The device has no network; the chapter goes on when it is back. */
+  waitingNetwork: boolean;
 }
 
 export interface SeriesDownloads {
@@ -26,10 +34,19 @@ export interface SeriesDownloads {
 }
 
 export interface DownloadEngine {
-  /** Reads the three chapter lists of a series (the screen's fetchChapter); keeps running counts. */
+  /**
+   * Reads the three chapter lists of a series and queues every chapter that is not "selesai" and not
+   * already on its way, in stored order; keeps running counts.
+   */
   load(seriesTitle: string, seriesId: string): Promise<SeriesDownloads>;
   snapshot(seriesId: string): SeriesDownloads | undefined;
-  /** The start rule: a row's first build; a no-op for "selesai" and for a chapter already started in this run. */
+  /** Queues one chapter that is not "selesai" and is not already queued or running. */
   startChapter(seriesId: string, index: number): void;
+  /** At app start: sweeps what no list names and queues every chapter still "proses" of every series. */
+  resumeAll(): Promise<void>;
+  /** Stops the chapter's downloads, takes it out of the lists, then removes its files. */
+  deleteChapter(seriesId: string, index: number): Promise<void>;
+  /** The same for every chapter and registration of a series, and its folder. */
+  deleteSeries(seriesId: string): Promise<void>;
   subscribe(listener: () => void): () => void;
 }

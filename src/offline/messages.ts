@@ -11,6 +11,8 @@ export interface StartMessage {
   chapter: string;
   /** One engine serves every series, so the reports carry it back. */
   seriesId: string;
+  /** The engine's number for this page task, carried back by its report. */
+  task: number;
 }
 
 export interface SuccessReport {
@@ -21,6 +23,7 @@ export interface SuccessReport {
   seriesId: string;
   /** The page was already saved completely, so nothing was fetched. */
   alreadySaved: boolean;
+  task: number;
 }
 
 export interface FailureReport {
@@ -30,6 +33,12 @@ export interface FailureReport {
   /** Set when the page could not be stored because the device is full; shown on the row. */
   storageFull: boolean;
   message: string;
+  /**
+   * network: no answer (or not a picture), worth trying once the network is there; server: an error
+   * status or no answer in time, worth one more round; never: the page cannot be had (4xx, full disk).
+   */
+  retry: 'network' | 'server' | 'never';
+  task: number;
 }
 
 export type Report = SuccessReport | FailureReport;
@@ -44,6 +53,7 @@ export function isStartMessage(value: unknown): value is StartMessage {
     Number.isInteger(m.idChapter) &&
     Number.isInteger(m.total) &&
     typeof m.chapter === 'string' &&
-    typeof m.seriesId === 'string'
+    typeof m.seriesId === 'string' &&
+    Number.isInteger(m.task)
   );
 }

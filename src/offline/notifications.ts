@@ -1,5 +1,20 @@
 import type { LocalNotification } from '../platform/notifications/index.ts';
 
+/**
+ * The notification id of a chapter: the same for one series and chapter on every run, and apart from
+ * other series' chapters (an id by chapter index alone made one series replace another's notification).
+ */
+export function notificationId(seriesId: string, label: string): number {
+  let h = 0x811c9dc5;
+  const text = seriesId + '\n' + label;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  // A positive 31-bit integer, as Android's ids are.
+  return h & 0x7fffffff || 1;
+}
+
 const common = {
   sound: true,
   vibration: true,
@@ -24,10 +39,11 @@ export function progressNotification(
   label: string,
   saved: number,
   total: number,
+  id: number = index,
 ): LocalNotification {
   const channel = 'progress_channel_' + index;
   return {
-    id: index,
+    id,
     title: 'Download Chapter ' + label,
     body: 'Downloading...',
     channelId: channel,
@@ -42,9 +58,9 @@ export function progressNotification(
 }
 
 // The body is HTML, so the label from the service is escaped and cannot add markup.
-export function successNotification(index: number, label: string): LocalNotification {
+export function successNotification(id: number, label: string): LocalNotification {
   return {
-    id: index,
+    id,
     title: 'Unduhan Selesai',
     body: 'Chapter ' + escapeHtml(label) + ' berhasil diunduh',
     channelId: 'download_channel_id',
@@ -55,5 +71,14 @@ export function successNotification(index: number, label: string): LocalNotifica
     html: true,
     timeoutMs: 5000,
     ...common,
+  };
+}
+
+/** A chapter that ended with pages missing says so, in place of its progress. */
+export function failureNotification(id: number, label: string, failed: number): LocalNotification {
+  return {
+    ...successNotification(id, label),
+    title: 'Unduhan Gagal',
+    body: 'Chapter ' + escapeHtml(label) + ': ' + failed + ' gambar gagal diunduh',
   };
 }

@@ -1,8 +1,8 @@
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
 import { chKey, chNumKey, chStatusKey, prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 
-// The six lists of the offline library. They only grow; the three series lists stay parallel, and so do
-// the three chapter lists of one series. Writes change memory at once and are not awaited by callers
+// The six lists of the offline library. They grow by registration and shrink only by a delete; the three
+// series lists stay parallel, and so do the three chapter lists of one series. Writes change memory at once and are not awaited by callers
 // that follow the store's order (the returned promise is there for those who want it).
 
 export const STATUS_PROSES = 'proses';
@@ -93,3 +93,37 @@ export async function loadSeriesLists(given?: PreferenceStore): Promise<OfflineS
 export async function loadChapterLists(seriesId: string, given?: PreferenceStore): Promise<ChapterLists> {
   return readChapterLists(await store(given), seriesId);
 }
+
+/**
+ * Takes chapter `index` out of the three chapter lists of a series (read afresh), keeping them parallel.
+ * Returns whether an entry was there.
+ */
+export function removeChapterAt(prefs: PreferenceStore, seriesId: string, index: number): Promise<boolean> {
+  const lists = readChapterLists(prefs, seriesId);
+  if (index < 0 || index >= lists.urls.length) return Promise.resolve(false);
+  const without = (list: string[]) => list.filter((_, i) => i !== index);
+  return Promise.all([
+    writePref(prefs, chKey(seriesId), without(lists.urls)),
+    writePref(prefs, chNumKey(seriesId), without(lists.labels)),
+    writePref(prefs, chStatusKey(seriesId), without(lists.statuses)),
+  ]).then(() => true);
+}
+
+/** Takes every registration of a series out of the three series lists and empties its chapter lists. */
+export function removeSeries(prefs: PreferenceStore, seriesId: string): Promise<void> {
+  const lists = readSeriesLists(prefs);
+  const keep = lists.seriesIds.map((id) => id !== seriesId);
+  const kept = (list: string[]) => list.filter((_, i) => keep[i] ?? true);
+  return Promise.all([
+    writePref(prefs, prefKeys.seriesOffline, kept(lists.seriesIds)),
+    writePref(prefs, prefKeys.judulOffline, kept(lists.titles)),
+    writePref(prefs, prefKeys.offlineCoverFormat, kept(lists.coverFormats)),
+    writePref(prefs, chKey(seriesId), []),
+    writePref(prefs, chNumKey(seriesId), []),
+    writePref(prefs, chStatusKey(seriesId), []),
+  ]).then(() => undefined);
+}
+
+// Whether the browser refused to keep the library under storage pressure, and whether the reader was told.
+export const PERSIST_KEY = 'offlinePersist';
+export type PersistState = 'refused' | 'told';

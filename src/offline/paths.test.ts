@@ -1,4 +1,12 @@
-import { chapterFolder, cleanComponent, coverPath, extensionOf, offlineRootOf, pagePath } from './paths.ts';
+import {
+  chapterFolder,
+  chapterFolderName,
+  cleanComponent,
+  coverPath,
+  extensionOf,
+  offlineRootOf,
+  pagePath,
+} from './paths.ts';
 
 describe('cleanComponent', () => {
   it.each([
@@ -45,4 +53,25 @@ describe('offline paths', () => {
     );
     expect(coverPath(root, 'a/b', '..')).toBe('/docs/offline/a_b/cover._');
   });
+});
+
+describe('chapterFolderName', () => {
+  it.each<[string, string[], string]>([
+    ['12.5', ['12.5', '13'], '12.5'],
+    ['a/b', ['a/b'], 'a_b'],
+    ['a_b', ['a/b', 'a_b'], 'a_b'],
+    ['..', ['..'], '_'],
+  ])('%s among %j is %s', (label, labels, name) => {
+    expect(chapterFolderName(label, labels)).toBe(name);
+  });
+
+  it.each([[['.', '..']], [['a/b', 'a_b']], [['a/b', 'a\\b', 'a_b']]])(
+    'labels %j that clean alike never share a folder, the same for every reader',
+    (labels) => {
+      const names = labels.map((l) => chapterFolderName(l, labels));
+      expect(new Set(names).size).toBe(labels.length);
+      expect(names.every((n) => cleanComponent(n) === n)).toBe(true);
+      expect(labels.map((l) => chapterFolderName(l, [...labels].reverse()))).toEqual(names);
+    },
+  );
 });

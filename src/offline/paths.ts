@@ -35,8 +35,36 @@ export function coverPath(root: string, seriesId: string, extension: string): st
   return seriesFolder(root, seriesId) + 'cover.' + cleanComponent(extension);
 }
 
-export function chapterFolder(root: string, seriesId: string, chapterLabel: string): string {
-  return seriesFolder(root, seriesId) + cleanComponent(chapterLabel) + '/';
+/** FNV-1a of a text, as eight base-36 digits at most. */
+export function shortHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/**
+ * The folder name of a chapter among the series' labels. A label that cleaning leaves as it is keeps its
+ * name, and so does a changed one that no other label of the series cleans to; a changed label that
+ * meets another ("a/b" and "a_b", "." and "..") gets a mark of its own text, so two chapters never share
+ * a folder. Folders saved before stay where they are unless they were shared.
+ */
+export function chapterFolderName(chapterLabel: string, seriesLabels: readonly string[]): string {
+  const clean = cleanComponent(chapterLabel);
+  if (clean === chapterLabel) return clean;
+  const meets = seriesLabels.some((other) => other !== chapterLabel && cleanComponent(other) === clean);
+  return meets ? clean + '~' + shortHash(chapterLabel) : clean;
+}
+
+export function chapterFolder(
+  root: string,
+  seriesId: string,
+  chapterLabel: string,
+  seriesLabels: readonly string[] = [],
+): string {
+  return seriesFolder(root, seriesId) + chapterFolderName(chapterLabel, seriesLabels) + '/';
 }
 
 export function pagePath(
@@ -45,9 +73,10 @@ export function pagePath(
   chapterLabel: string,
   pageIndex: number,
   imageUrl: string,
+  seriesLabels: readonly string[] = [],
 ): string {
   return (
-    chapterFolder(root, seriesId, chapterLabel) +
+    chapterFolder(root, seriesId, chapterLabel, seriesLabels) +
     String(pageIndex) +
     '.' +
     cleanComponent(extensionOf(imageUrl))

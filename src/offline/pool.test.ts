@@ -2,7 +2,7 @@ import type { Report, StartMessage } from './messages.ts';
 import { createPool, type PageWorker } from './pool.ts';
 
 function message(i: number): StartMessage {
-  return { url: `u${i}`, savePath: `/p/${i}`, idChapter: 0, total: 20, chapter: '1', seriesId: '9' };
+  return { url: `u${i}`, savePath: `/p/${i}`, idChapter: 0, total: 20, chapter: '1', seriesId: '9', task: i };
 }
 
 describe('worker pool', () => {
@@ -18,6 +18,7 @@ describe('worker pool', () => {
       let peak = 0;
       const posted: string[] = [];
       const created: number[] = [];
+      const ended: number[] = [];
       const makeWorker = (slot: number): PageWorker => {
         created.push(slot);
         let listener: (r: Report) => void = () => undefined;
@@ -35,14 +36,16 @@ describe('worker pool', () => {
                 status: 'success',
                 seriesId: '9',
                 alreadySaved: false,
+                task: m.task,
               });
             }, 1);
           },
           onReport: (l) => void (listener = l),
+          terminate: () => void ended.push(slot),
         };
       };
       const reports: Report[] = [];
-      const pool = createPool(makeWorker, (r) => reports.push(r), size, perWorker);
+      const pool = createPool(makeWorker, (r) => reports.push(r), size, perWorker, 5);
       for (let i = 0; i < 20; i++) pool.run(message(i));
       expect(pool.pending).toBe(20);
       await vi.waitFor(() => expect(reports).toHaveLength(20));
@@ -50,6 +53,33 @@ describe('worker pool', () => {
       expect(created).toHaveLength(size);
       expect(posted.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `u${i}`).sort());
       expect(pool.pending).toBe(0);
+      // With nothing left to do the workers end, and the next task starts one again.
+      await vi.waitFor(() => expect(pool.workers).toBe(0));
+      expect(ended.sort()).toEqual([...created].sort());
+      pool.run(message(99));
+      expect(pool.workers).toBe(1);
+      await vi.waitFor(() => expect(reports).toHaveLength(21));
     },
   );
+
+  it('holds queued tasks while paused and hands back the cancelled ones', async () => {
+    const posted: number[] = [];
+    const pool = createPool(
+      () => ({
+        post: (m) => void posted.push(m.task),
+        onReport: () => undefined,
+        terminate: () => undefined,
+      }),
+      () => undefined,
+      1,
+      1,
+    );
+    pool.setPaused(true);
+    for (let i = 0; i < 4; i++) pool.run(message(i));
+    expect(posted).toEqual([]);
+    expect(pool.cancel((m) => m.task % 2 === 1).map((m) => m.task)).toEqual([1, 3]);
+    pool.setPaused(false);
+    expect(posted).toEqual([0]);
+    expect(pool.pending).toBe(2);
+  });
 });

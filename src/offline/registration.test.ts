@@ -1,9 +1,4 @@
-import {
-  FileError,
-  setFilesForTests,
-  type DownloadOptions,
-  type FileStore,
-} from '../platform/files/index.ts';
+import { FileError, setFilesForTests, type DownloadOptions, type Files } from '../platform/files/index.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { addOfflineSeries } from './registration.ts';
@@ -19,7 +14,7 @@ interface Download {
 // Records each download; `behave` decides how it ends.
 function fakeFiles(behave: (d: Download) => Promise<void> = () => Promise.resolve()) {
   const downloads: Download[] = [];
-  const files: FileStore = {
+  const files: Files = {
     documentsDirectory: () => Promise.resolve(DOCS),
     listFolder: () => Promise.resolve([]),
     writeFile: () => Promise.resolve(),
@@ -31,6 +26,11 @@ function fakeFiles(behave: (d: Download) => Promise<void> = () => Promise.resolv
     readableUrl: () => Promise.reject(new Error('not used')),
     exists: () => Promise.resolve(false),
     size: () => Promise.resolve(undefined),
+    remove: () => Promise.resolve(),
+    folderSize: () => Promise.resolve(0),
+    freeSpace: () => Promise.resolve(undefined),
+    persist: () => Promise.resolve(true),
+    sweepPartials: () => Promise.resolve(),
   };
   return { files, downloads };
 }

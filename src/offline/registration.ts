@@ -2,7 +2,8 @@ import { debugLog } from '../debug_log.ts';
 import { getFiles } from '../platform/files/index.ts';
 import { chKey } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
-import { appendChapters, appendSeries } from './offline_lists.ts';
+import { PAGE_TIMEOUT_MS } from './download_task.ts';
+import { appendChapters, appendSeries, PERSIST_KEY, type PersistState } from './offline_lists.ts';
 import { cleanComponent, coverPath, extensionOf, offlineRootOf } from './paths.ts';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -11,7 +12,9 @@ async function downloadCover(coverUrl: string, path: string): Promise<void> {
   try {
     // An empty address would fetch the app's own page and keep it as the cover.
     if (coverUrl === '') throw new Error('the series has no cover address');
+    // A cover that never answers must not hold the registration for good.
     await getFiles().downloadToFile(coverUrl, path, {
+      timeoutMs: PAGE_TIMEOUT_MS,
       onProgress(received, total) {
         if (total !== -1 && total > 0) debugLog(Math.round((received / total) * 100) + '%');
       },
@@ -50,4 +53,17 @@ export async function addOfflineSeries(
   const logFailure = (error: unknown) => debugLog('offline lists not saved:', message(error));
   appendSeries(prefs, seriesId, title, extension).catch(logFailure);
   appendChapters(prefs, seriesId, urls, labels).catch(logFailure);
+
+  // The browser may clear the library under storage pressure unless asked not to; a refusal is told once
+  // on the downloads tab.
+  if (prefs.getString(PERSIST_KEY) === undefined) {
+    void getFiles()
+      .persist()
+      .then(
+        (kept) => {
+          if (!kept) void prefs.setString(PERSIST_KEY, 'refused' satisfies PersistState);
+        },
+        (error: unknown) => debugLog('persistent storage:', message(error)),
+      );
+  }
 }

@@ -25,13 +25,21 @@ export type Sleep = (ms: number) => Promise<void>;
 
 export const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Runs `attempt`, retrying transient failures up to MAX_RETRIES times with growing waits. */
-export async function withRetry<T>(attempt: () => Promise<T>, wait: Sleep = sleep, baseMs = 500): Promise<T> {
+/**
+ * Runs `attempt`, retrying transient failures up to MAX_RETRIES times with growing waits. While `online`
+ * says no, retries are not spent: the failure goes back to the caller, who waits for the network.
+ */
+export async function withRetry<T>(
+  attempt: () => Promise<T>,
+  wait: Sleep = sleep,
+  baseMs = 500,
+  online: () => boolean = () => true,
+): Promise<T> {
   for (let retry = 0; ; retry++) {
     try {
       return await attempt();
     } catch (error) {
-      if (retry >= MAX_RETRIES || !isRetryable(error)) throw error;
+      if (retry >= MAX_RETRIES || !isRetryable(error) || !online()) throw error;
       await wait(backoffMs(retry + 1, baseMs));
     }
   }

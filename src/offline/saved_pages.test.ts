@@ -1,6 +1,16 @@
 import { shownPages } from '../reader/index.ts';
 import { createMemoryFiles } from '../platform/files/memory.ts';
-import { inPageOrder, listShownPages, neighbours, pageIndexOf, savedChapterOrder } from './saved_pages.ts';
+import { setPreferencesForTests } from '../platform/preferences/index.ts';
+import { createMemoryPreferences } from '../platform/preferences/memory.ts';
+import { chapterFolderName } from './paths.ts';
+import {
+  inPageOrder,
+  listPageSlots,
+  listShownPages,
+  neighbours,
+  pageIndexOf,
+  savedChapterOrder,
+} from './saved_pages.ts';
 
 describe('pageIndexOf', () => {
   it.each([
@@ -46,6 +56,8 @@ describe('inPageOrder', () => {
 
 describe('listShownPages', () => {
   const blob = () => new Blob(['x']);
+  beforeEach(() => setPreferencesForTests(createMemoryPreferences()));
+  afterEach(() => setPreferencesForTests(undefined));
 
   it('lists the cleaned chapter folder once and gives the shown pages as full paths', async () => {
     const files = createMemoryFiles({ documentsDir: '/d' });
@@ -73,6 +85,38 @@ describe('listShownPages', () => {
 
   it('gives nothing for a chapter with no saved page', async () => {
     expect(await listShownPages(createMemoryFiles(), '7', '1')).toEqual([]);
+  });
+});
+
+describe('listPageSlots', () => {
+  const blob = () => new Blob(['x']);
+  it.each<[string, string[], (string | null)[]]>([
+    ['every page saved', ['1.jpg', '0.jpg', '2.jpg'], ['0.jpg', '1.jpg', '2.jpg']],
+    ['a gap in the middle', ['0.jpg', '3.jpg', '1.jpg'], ['0.jpg', '1.jpg', null, '3.jpg']],
+    ['the first pages missing', ['2.png', '10.png'], [null, null, '2.png', ...Array(7).fill(null), '10.png']],
+    ['one index twice', ['0.jpg', '0.png', '1.jpg'], ['0.jpg', '1.jpg']],
+    ['files that are not pages', ['cover.jpg', 'x1.jpg', '1.webp'], [null, '1.webp']],
+    ['nothing saved', [], []],
+  ])('%s', async (_name, names, slots) => {
+    const files = createMemoryFiles({ documentsDir: '/d' });
+    for (const name of names) files.files.set(`/d/offline/5/3/${name}`, blob());
+    setPreferencesForTests(createMemoryPreferences());
+    try {
+      expect(await listPageSlots(files, '5', '3')).toEqual(
+        slots.map((n) => (n === null ? null : `/d/offline/5/3/${n}`)),
+      );
+    } finally {
+      setPreferencesForTests(undefined);
+    }
+  });
+
+  it('looks in the folder of its own label when another label of the series cleans alike', async () => {
+    const files = createMemoryFiles({ documentsDir: '/d' });
+    files.files.set('/d/offline/5/a_b/0.jpg', blob());
+    const mine = chapterFolderName('a/b', ['a_b', 'a/b']);
+    files.files.set(`/d/offline/5/${mine}/0.jpg`, blob());
+    expect(await listPageSlots(files, '5', 'a/b', ['a_b', 'a/b'])).toEqual([`/d/offline/5/${mine}/0.jpg`]);
+    expect(await listPageSlots(files, '5', 'a_b', ['a_b', 'a/b'])).toEqual(['/d/offline/5/a_b/0.jpg']);
   });
 });
 

@@ -1,6 +1,14 @@
 // Which files of a chapter folder are pages, and in which order the offline reader shows them.
 import type { FileStore } from '../platform/files/index.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
+import { readChapterLists } from './offline_lists.ts';
 import { chapterFolder, offlineRootOf } from './paths.ts';
+
+// The series' labels decide a chapter's folder name (labels that clean alike get folders of their own).
+async function folderOf(files: FileStore, seriesId: string, label: string, labels?: readonly string[]) {
+  const known = labels ?? readChapterLists(await getPreferences(), seriesId).labels;
+  return chapterFolder(offlineRootOf(await files.documentsDirectory()), seriesId, label, known);
+}
 
 /** The page index a file is named by: the whole number before its first "."; undefined for other files. */
 export function pageIndexOf(name: string): number | undefined {
@@ -20,10 +28,39 @@ export function inPageOrder(names: readonly string[]): string[] {
 }
 
 /** Full paths of the pages the offline reader shows: every saved page but the highest. */
-export async function listShownPages(files: FileStore, seriesId: string, label: string): Promise<string[]> {
-  const folder = chapterFolder(offlineRootOf(await files.documentsDirectory()), seriesId, label);
+export async function listShownPages(
+  files: FileStore,
+  seriesId: string,
+  label: string,
+  seriesLabels?: readonly string[],
+): Promise<string[]> {
+  const folder = await folderOf(files, seriesId, label, seriesLabels);
   const ordered = inPageOrder(await files.listFolder(folder));
   return ordered.slice(0, Math.max(0, ordered.length - 1)).map((name) => folder + name);
+}
+
+/**
+ * Every page place of a chapter in reading order: the path of the saved page, or null where a page should
+ * be and is not. A page should be at every index from 0 up to the highest saved one (pages are numbered
+ * by their place in the chapter's image list, so a gap is a page that was not saved); what lies beyond
+ * the highest saved page cannot be told without the network, so no place is made for it. Two files of
+ * one index (extensions differ) fill one place, the first in name order.
+ */
+export async function listPageSlots(
+  files: FileStore,
+  seriesId: string,
+  label: string,
+  seriesLabels?: readonly string[],
+): Promise<(string | null)[]> {
+  const folder = await folderOf(files, seriesId, label, seriesLabels);
+  const slots: (string | null)[] = [];
+  for (const name of inPageOrder(await files.listFolder(folder))) {
+    const index = pageIndexOf(name)!;
+    if (index < slots.length) continue;
+    while (slots.length < index) slots.push(null);
+    slots.push(folder + name);
+  }
+  return slots;
 }
 
 /**

@@ -4,14 +4,18 @@ import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { chKey, chNumKey, chStatusKey, writePref } from '../other/prefs_keys.ts';
 import { afterEach } from 'vitest';
-import { setFilesForTests, type FileStore } from '../platform/files/index.ts';
+import { setFilesForTests, type Files } from '../platform/files/index.ts';
 import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { createDownloadEngine, setDownloadEngineForTests } from './engine.ts';
 import type { DownloadEngine } from './engine_types.ts';
 import { createPool } from './pool.ts';
+import { manualNetwork } from './network.ts';
 import { createInProcessWorker } from './workers.ts';
+
+// The first bytes of a JPEG file.
+export const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
 
 // An image server in memory: each address answers its bytes, or a failure chosen by the test.
 export type ImageAnswer = number | 'drop';
@@ -27,6 +31,7 @@ export interface Harness {
   faults: Map<string, ImageAnswer[]>;
   imageFetches: string[];
   listFetches: string[];
+  network: ReturnType<typeof manualNetwork>;
   /** Holds every image answer until `release()` when set. */
   gate: { held: boolean; waiting: (() => void)[]; release(): void; releaseOne(): void };
 }
@@ -38,7 +43,8 @@ export function imageUrls(chapter: string, n: number): string[] {
   );
 }
 
-export function createHarness(poolSize = 4): Harness {
+export function createHarness(poolSize = 4, notifyEveryMs = 0): Harness {
+  const network = manualNetwork();
   const chapters = new Map<string, string[]>();
   const faults = new Map<string, ImageAnswer[]>();
   const imageFetches: string[] = [];
@@ -59,9 +65,10 @@ export function createHarness(poolSize = 4): Harness {
       imageFetches.push(url);
       if (gate.held) await new Promise<void>((go) => gate.waiting.push(go));
       const fault = faults.get(url)?.shift();
-      if (fault === 'drop') throw new TypeError('Failed to fetch');
+      if (fault === 'drop' || !network.online()) throw new TypeError('Failed to fetch');
       if (fault !== undefined) return new Response('error', { status: fault });
-      return new Response(new TextEncoder().encode('image:' + url), { status: 200 });
+      const bytes = new Uint8Array([...JPEG_HEAD, ...new TextEncoder().encode('image:' + url)]);
+      return new Response(bytes, { status: 200, headers: { 'Content-Type': 'image/jpeg' } });
     },
   });
   const notifier = createMemoryNotifier();
@@ -72,14 +79,23 @@ export function createHarness(poolSize = 4): Harness {
     notifier: () => notifier,
     fetchImages: async (url) => {
       listFetches.push(url);
+      if (!network.online()) throw new TypeError('Failed to fetch');
       const list = chapters.get(url);
       if (!list) throw new TypeError('Gagal memuat chapter');
       return list;
     },
     createRunner: (onReport) =>
-      createPool(() => createInProcessWorker(files, { wait: async () => undefined }), onReport, poolSize, 1),
+      createPool(
+        () => createInProcessWorker(files, { wait: async () => undefined, online: network.online }),
+        onReport,
+        poolSize,
+        1,
+        5,
+      ),
+    network,
+    notifyEveryMs,
   });
-  return { engine, files, notifier, prefs, chapters, faults, imageFetches, listFetches, gate };
+  return { engine, files, notifier, prefs, chapters, faults, imageFetches, listFetches, gate, network };
 }
 
 /** Stores chapter lists for a series as registration would. */
@@ -111,7 +127,7 @@ export async function register(
  */
 export function offlinePlatformForTests(): (p: {
   prefs: PreferenceStore;
-  files: FileStore;
+  files: Files;
   engine: DownloadEngine;
 }) => void {
   afterEach(() => {

@@ -33,9 +33,14 @@ export function createDedicatedWorker(slot: number): PageWorker {
             seriesId: lost.seriesId,
             storageFull: false,
             message: event.message,
+            retry: 'server',
+            task: lost.task,
           });
         }
       };
+    },
+    terminate() {
+      worker.terminate();
     },
   };
 }
@@ -49,6 +54,9 @@ export function createInProcessWorker(files: FileStore, options?: TaskOptions): 
     },
     onReport(l) {
       listener = l;
+    },
+    terminate() {
+      listener = undefined;
     },
   };
 }

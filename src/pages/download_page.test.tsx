@@ -42,11 +42,20 @@ const listEngine: DownloadEngine = {
       chapterUrls: lists.urls,
       chapterLabels: lists.labels,
       chapterStatuses: lists.statuses,
-      progress: lists.urls.map(() => ({ phase: 'idle', savedCount: 0, imageTotal: 0 })),
+      progress: lists.urls.map(() => ({
+        phase: 'idle' as const,
+        savedCount: 0,
+        imageTotal: 0,
+        failedCount: 0,
+        waitingNetwork: false,
+      })),
     };
   },
   snapshot: () => undefined,
   startChapter() {},
+  resumeAll: async () => {},
+  deleteChapter: async () => {},
+  deleteSeries: async () => {},
   subscribe: () => () => {},
 };
 

@@ -15,7 +15,13 @@ import { SeriesOffline } from './series_offline.tsx';
 const NOTICE =
   'Mohon Untuk tidak Meninggalkan halaman ini saat proses unduh karena masih dalam tahap pengembangan';
 
-const idle = (): ChapterProgress => ({ phase: 'idle', savedCount: 0, imageTotal: 0 });
+const idle = (): ChapterProgress => ({
+  phase: 'idle',
+  savedCount: 0,
+  imageTotal: 0,
+  failedCount: 0,
+  waitingNetwork: false,
+});
 
 /** An engine of the shared shape whose lists and counts the test sets; it records every start. */
 function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: SeriesDownloads) {
@@ -43,6 +49,12 @@ function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: S
     startChapter(_seriesId: string, index: number) {
       engine.started.push(index);
     },
+    deleted: [] as number[],
+    async deleteChapter(_seriesId: string, index: number) {
+      engine.deleted.push(index);
+    },
+    async deleteSeries() {},
+    async resumeAll() {},
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -109,7 +121,7 @@ describe('SeriesOffline', () => {
     expect(rows()).toEqual([]);
     expect(engine.loads).toEqual([['Orkestra Tanpa Suara', '42']]);
     await act(async () => engine.finishLoad());
-    expect(rows()).toEqual([['Chapter 1', 'Mengambil Data', 'Mengunduh']]);
+    expect(rows()).toEqual([['Chapter 1', 'Menunggu', 'Menunggu']]);
   });
 
   it('a series with no chapters shows no rows', async () => {
@@ -118,15 +130,15 @@ describe('SeriesOffline', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('shows each status in its cell and text, and starts every row it builds', async () => {
+  it('shows each status in its cell and text; drawing a row starts nothing', async () => {
     const engine = fakeEngine({ labels: ['5', '2', '7'], statuses: ['proses', 'selesai', 'tunda'] });
     await open(engine);
     expect(rows()).toEqual([
-      ['Chapter 5', 'Mengambil Data', 'Mengunduh'],
+      ['Chapter 5', 'Menunggu', 'Menunggu'],
       ['Chapter 2', '[100%]', 'Berhasil'],
       ['Chapter 7', 'Menunggu', 'Menunggu'],
     ]);
-    expect([...new Set(engine.started)].sort()).toEqual([0, 1, 2]);
+    expect(engine.started).toEqual([]);
     const texts = document.querySelectorAll('.series-offline-status');
     expect([...texts].map((t) => t.className)).toEqual([
       'series-offline-status series-offline-tone-amber',
@@ -148,11 +160,41 @@ describe('SeriesOffline', () => {
     expect(rows()).toEqual([['Chapter 3', '[100%]', 'Berhasil']]);
   });
 
-  it('shows the failure of the image list, still "Mengunduh"', async () => {
+  it.each<[string, Partial<ChapterProgress>, string]>([
+    ['the image list failed', { phase: 'failed', error: 'Failed to fetch' }, 'Failed to fetch'],
+    [
+      'pages failed for good',
+      { phase: 'incomplete', savedCount: 13, imageTotal: 16, failedCount: 3 },
+      'Gagal: 3 gambar',
+    ],
+  ])('%s: the row says so and "Coba Lagi" tries the chapter again', async (_name, progress, text) => {
+    const engine = fakeEngine({ labels: ['4', '5'], statuses: ['proses', 'proses'] });
+    await open(engine);
+    act(() => engine.set(1, progress));
+    expect(rows()[1]).toEqual(['Chapter 5', text, 'Gagal']);
+    expect(screen.getAllByRole('button', { name: 'Coba Lagi' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(engine.started).toEqual([1]);
+  });
+
+  it('shows "Menunggu jaringan" while the device is offline', async () => {
     const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
     await open(engine);
-    act(() => engine.set(0, { phase: 'failed', error: 'Failed to fetch' }));
-    expect(rows()).toEqual([['Chapter 4', 'Failed to fetch', 'Mengunduh']]);
+    act(() => engine.set(0, { phase: 'downloading', savedCount: 2, imageTotal: 5, waitingNetwork: true }));
+    expect(rows()).toEqual([['Chapter 4', 'Menunggu jaringan', 'Mengunduh']]);
+  });
+
+  it('deletes a chapter only once the question is answered "Hapus"', async () => {
+    const engine = fakeEngine({ labels: ['4', '5'], statuses: ['proses', 'selesai'] });
+    await open(engine);
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));
+    expect(screen.getByRole('alertdialog', { name: 'Hapus Chapter 5?' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(engine.deleted).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus' })));
+    expect(engine.deleted).toEqual([1]);
   });
 
   it('shows a page that could not be stored in place of the count', async () => {
@@ -164,39 +206,33 @@ describe('SeriesOffline', () => {
     expect(rows()).toEqual([['Chapter 4', 'Penyimpanan penuh', 'Mengunduh']]);
   });
 
-  it('starts only the rows scrolled into view', async () => {
+  it('draws only the rows in view, and scrolling draws the others without starting them', async () => {
     const labels = Array.from({ length: 100 }, (_, i) => String(i + 1));
     const engine = fakeEngine({ labels, statuses: labels.map(() => 'proses') });
     await open(engine);
-    const first = new Set(engine.started);
-    expect(first.has(0)).toBe(true);
-    expect(first.has(99)).toBe(false);
-    expect(first.size).toBeLessThan(15);
-    // The last row not yet built still reads "Mengunduh" once it is.
+    expect(rows().length).toBeLessThan(15);
     const list = screen.getByTestId('series-offline-list');
     await act(async () => {
       list.scrollTop = 72 * 95;
       fireEvent.scroll(list);
     });
-    expect(engine.started).toContain(99);
     expect(screen.getByText('Chapter 100')).toBeInTheDocument();
+    expect(engine.started).toEqual([]);
   });
 
-  it('shows the running counts of an earlier visit once the lists are read, and starts rows only then', async () => {
+  it('shows the running counts of an earlier visit once the lists are read', async () => {
     const earlier: SeriesDownloads = {
       seriesId: '42',
       chapterUrls: ['u'],
       chapterLabels: ['8'],
       chapterStatuses: ['proses'],
-      progress: [{ phase: 'downloading', savedCount: 1, imageTotal: 3 }],
+      progress: [{ ...idle(), phase: 'downloading', savedCount: 1, imageTotal: 3 }],
     };
     const engine = fakeEngine({ labels: [], statuses: [] }, earlier);
     await open(engine, false);
     expect(rows()).toEqual([]);
-    expect(engine.started).toEqual([]);
     await act(async () => engine.finishLoad());
     expect(rows()).toEqual([['Chapter 8', '[33%] 1 dari 3 gambar', 'Mengunduh']]);
-    expect(engine.started).toEqual([0]);
   });
 
   it.each(['5', '2'])(

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Info } from 'lucide-react';
+import { Info, Trash2 } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
@@ -7,7 +7,14 @@ import { getDownloadEngine } from '../offline/engine.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
 import { ChapterUnduhanPage } from './chapter_unduhan_page.tsx';
-import { downloadStatusCell, statusText, type StatusLine } from './series_offline_status.ts';
+import { ConfirmDialog } from './series_offline_confirm.tsx';
+import {
+  canRetry,
+  downloadStatusCell,
+  RETRY_TEXT,
+  statusText,
+  type StatusLine,
+} from './series_offline_status.ts';
 import './series_offline.css';
 
 export interface SeriesOfflineProps {
@@ -21,8 +28,8 @@ const NOTICE =
 const ROW_HEIGHT = 72;
 
 /**
- * The engine's view of one series, redrawn after every counted report. Rows wait for this visit's read
- * of the stored lists: a row built earlier would ask to start a chapter the read then sets back.
+ * The engine's view of one series, redrawn after every counted report. Reading the lists queues every
+ * chapter that is not "selesai", drawn or not; a row only shows its chapter.
  */
 function useSeriesDownloads(engine: DownloadEngine, judul: string, seriesId: string) {
   const [downloads, setDownloads] = useState<SeriesDownloads>();
@@ -54,20 +61,17 @@ function Line({ line, className }: { line: StatusLine; className: string }) {
 }
 
 interface RowProps {
-  engine: DownloadEngine;
-  seriesId: string;
   index: number;
   label: string;
   status: string;
   progress: ChapterProgress | undefined;
   start: number;
   onOpen(label: string): void;
+  onRetry(index: number): void;
+  onDelete(index: number): void;
 }
 
-// The first build of a row is what starts its chapter; the engine ignores later starts.
 const ChapterRow = memo(function ChapterRow(p: RowProps) {
-  const { engine, seriesId, index } = p;
-  useEffect(() => engine.startChapter(seriesId, index), [engine, seriesId, index]);
   return (
     <li className="series-offline-row" style={{ transform: `translateY(${p.start}px)`, height: ROW_HEIGHT }}>
       <button type="button" className="series-offline-row-button" onClick={() => p.onOpen(p.label)}>
@@ -75,7 +79,20 @@ const ChapterRow = memo(function ChapterRow(p: RowProps) {
           <span className="series-offline-row-label">{'Chapter ' + p.label}</span>
           <Line line={downloadStatusCell(p.status, p.progress)} className="series-offline-cell" />
         </span>
-        <Line line={statusText(p.status)} className="series-offline-status" />
+        <Line line={statusText(p.status, p.progress)} className="series-offline-status" />
+      </button>
+      {canRetry(p.status, p.progress) && (
+        <button type="button" className="series-offline-retry" onClick={() => p.onRetry(p.index)}>
+          {RETRY_TEXT}
+        </button>
+      )}
+      <button
+        type="button"
+        className="series-offline-delete"
+        aria-label={'Hapus Chapter ' + p.label}
+        onClick={() => p.onDelete(p.index)}
+      >
+        <Trash2 size={18} aria-hidden />
       </button>
     </li>
   );
@@ -98,6 +115,24 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
   const [open] = useState(
     () => (label: string) => void nav.push(<ChapterUnduhanPage seriesId={seriesId} label={label} />),
   );
+  const [retry] = useState(() => (index: number) => engine.startChapter(seriesId, index));
+  // The chapter a delete waits to be confirmed for, by index and label (the label guards against a list
+  // that changed under the question).
+  const [deleting, setDeleting] = useState<{ index: number; label: string }>();
+  const [askDelete] = useState(
+    () => (index: number) =>
+      setDeleting({ index, label: engine.snapshot(seriesId)?.chapterLabels[index] ?? '' }),
+  );
+  const confirmDelete = () => {
+    const target = deleting;
+    setDeleting(undefined);
+    if (!target || downloads?.chapterLabels[target.index] !== target.label) return;
+    engine
+      .deleteChapter(seriesId, target.index)
+      .catch((error: unknown) =>
+        debugLog('chapter not deleted:', error instanceof Error ? error.message : error),
+      );
+  };
 
   return (
     <div className="series-offline">
@@ -114,18 +149,27 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
               .map((item) => (
                 <ChapterRow
                   key={item.index}
-                  engine={engine}
-                  seriesId={seriesId}
                   index={item.index}
                   label={downloads.chapterLabels[item.index] ?? ''}
                   status={downloads.chapterStatuses[item.index] ?? ''}
                   progress={downloads.progress[item.index]}
                   start={item.start}
                   onOpen={open}
+                  onRetry={retry}
+                  onDelete={askDelete}
                 />
               ))}
         </ul>
       </div>
+      {deleting && (
+        <ConfirmDialog
+          title={'Hapus Chapter ' + deleting.label + '?'}
+          message="Gambar chapter ini dihapus dari perangkat."
+          confirmLabel="Hapus"
+          onConfirm={confirmDelete}
+          onCancel={() => setDeleting(undefined)}
+        />
+      )}
     </div>
   );
 }

@@ -1,11 +1,15 @@
-import type { ChapterProgress } from '../offline/engine_types.ts';
-import { downloadStatusCell, progressText, statusText } from './series_offline_status.ts';
+import type { ChapterPhase, ChapterProgress } from '../offline/engine_types.ts';
+import { canRetry, downloadStatusCell, progressText, statusText } from './series_offline_status.ts';
 
-const downloading = (savedCount: number, imageTotal: number): ChapterProgress => ({
-  phase: 'downloading',
-  savedCount,
-  imageTotal,
+const at = (phase: ChapterPhase, more: Partial<ChapterProgress> = {}): ChapterProgress => ({
+  phase,
+  savedCount: 0,
+  imageTotal: 0,
+  failedCount: 0,
+  waitingNetwork: false,
+  ...more,
 });
+const downloading = (savedCount: number, imageTotal: number) => at('downloading', { savedCount, imageTotal });
 
 describe('progressText', () => {
   it.each([
@@ -18,34 +22,46 @@ describe('progressText', () => {
   ])('%i of %i reads %s', (k, n, text) => expect(progressText(k, n)).toBe(text));
 });
 
-describe('downloadStatusCell', () => {
-  it.each<[string, ChapterProgress | undefined, string, string]>([
-    ['proses', undefined, 'Mengambil Data', 'amber'],
-    ['proses', { phase: 'idle', savedCount: 0, imageTotal: 0 }, 'Mengambil Data', 'amber'],
-    ['proses', { phase: 'fetching', savedCount: 0, imageTotal: 0 }, 'Mengambil Data', 'amber'],
+describe('a row tells the truth', () => {
+  it.each<[string, ChapterProgress | undefined, string, string, string, boolean]>([
+    // status, progress, cell, its tone, text on the right, "Coba Lagi"
+    ['proses', undefined, 'Menunggu', 'amber', 'Menunggu', false],
+    ['proses', at('queued'), 'Menunggu', 'amber', 'Menunggu', false],
+    ['proses', at('queued', { waitingNetwork: true }), 'Menunggu jaringan', 'amber', 'Menunggu', false],
+    ['proses', at('fetching'), 'Mengambil Data', 'amber', 'Mengunduh', false],
+    ['proses', at('failed', { error: 'Failed to fetch' }), 'Failed to fetch', 'plain', 'Gagal', true],
+    ['proses', downloading(3, 10), '[30%] 3 dari 10 gambar', 'grey', 'Mengunduh', false],
     [
       'proses',
-      { phase: 'failed', error: 'Failed to fetch', savedCount: 0, imageTotal: 0 },
-      'Failed to fetch',
-      'plain',
+      { ...downloading(3, 10), waitingNetwork: true },
+      'Menunggu jaringan',
+      'amber',
+      'Mengunduh',
+      false,
     ],
-    ['proses', downloading(3, 10), '[30%] 3 dari 10 gambar', 'grey'],
-    ['proses', downloading(0, 0), '[0%] 0 dari 0 gambar', 'grey'],
-    ['proses', { ...downloading(2, 5), error: 'Penyimpanan penuh' }, 'Penyimpanan penuh', 'plain'],
-    ['selesai', downloading(9, 10), '[100%]', 'grey'],
-    ['selesai', undefined, '[100%]', 'grey'],
-    ['tunda', downloading(3, 10), 'Menunggu', 'amber'],
-    ['', undefined, 'Menunggu', 'amber'],
-  ])('%s with %o shows %s', (status, progress, text, tone) =>
-    expect(downloadStatusCell(status, progress)).toEqual({ text, tone }),
-  );
-});
-
-describe('statusText', () => {
-  it.each([
-    ['proses', 'Mengunduh', 'amber'],
-    ['selesai', 'Berhasil', 'blue'],
-    ['Selesai', 'Menunggu', 'amber'],
-    ['gagal', 'Menunggu', 'amber'],
-  ])('%s reads %s', (status, text, tone) => expect(statusText(status)).toEqual({ text, tone }));
+    [
+      'proses',
+      { ...downloading(2, 5), error: 'Penyimpanan penuh' },
+      'Penyimpanan penuh',
+      'plain',
+      'Mengunduh',
+      false,
+    ],
+    [
+      'proses',
+      at('incomplete', { savedCount: 13, imageTotal: 16, failedCount: 3 }),
+      'Gagal: 3 gambar',
+      'red',
+      'Gagal',
+      true,
+    ],
+    ['selesai', downloading(9, 10), '[100%]', 'grey', 'Berhasil', false],
+    ['selesai', undefined, '[100%]', 'grey', 'Berhasil', false],
+    ['tunda', downloading(3, 10), 'Menunggu', 'amber', 'Menunggu', false],
+    ['', undefined, 'Menunggu', 'amber', 'Menunggu', false],
+  ])('%s with %o: %s', (status, progress, text, tone, right, retry) => {
+    expect(downloadStatusCell(status, progress)).toEqual({ text, tone });
+    expect(statusText(status, progress).text).toBe(right);
+    expect(canRetry(status, progress)).toBe(retry);
+  });
 });

@@ -1,38 +1,63 @@
 import type { ChapterProgress } from '../offline/engine_types.ts';
 
-export type StatusTone = 'amber' | 'grey' | 'plain' | 'blue';
+export type StatusTone = 'amber' | 'grey' | 'plain' | 'blue' | 'red';
 
 export interface StatusLine {
   text: string;
   tone: StatusTone;
 }
 
-/** "[P%] k dari n gambar"; before the first counted report n is 0 and the share reads 0. */
+export const WAITING_TEXT = 'Menunggu';
+export const WAITING_NETWORK_TEXT = 'Menunggu jaringan';
+export const RETRY_TEXT = 'Coba Lagi';
+
+/** "[P%] k dari n gambar"; before the list arrived n is 0 and the share reads 0. */
 export function progressText(saved: number, total: number): string {
   const percent = total > 0 ? Math.round((saved / total) * 100) : 0;
   return '[' + percent + '%] ' + saved + ' dari ' + total + ' gambar';
 }
 
+export const failedText = (failed: number) => 'Gagal: ' + failed + ' gambar';
+
 /** The row's status cell, under the chapter's label. */
 export function downloadStatusCell(status: string, progress: ChapterProgress | undefined): StatusLine {
   if (status === 'selesai') return { text: '[100%]', tone: 'grey' };
-  if (status !== 'proses') return { text: 'Menunggu', tone: 'amber' };
+  if (status !== 'proses') return { text: WAITING_TEXT, tone: 'amber' };
   switch (progress?.phase) {
+    case 'fetching':
+      return { text: 'Mengambil Data', tone: 'amber' };
     case 'failed':
       return { text: progress.error ?? '', tone: 'plain' };
+    case 'incomplete':
+      return { text: failedText(progress.failedCount), tone: 'red' };
     case 'downloading':
       // A page that could not be stored (the device is full) is told in place of the count.
       if (progress.error !== undefined) return { text: progress.error, tone: 'plain' };
+      if (progress.waitingNetwork) return { text: WAITING_NETWORK_TEXT, tone: 'amber' };
       return { text: progressText(progress.savedCount, progress.imageTotal), tone: 'grey' };
     default:
-      // Not yet requested or on its way: building the row has just asked for the image list.
-      return { text: 'Mengambil Data', tone: 'amber' };
+      // Queued behind other chapters (or not yet read).
+      return { text: progress?.waitingNetwork ? WAITING_NETWORK_TEXT : WAITING_TEXT, tone: 'amber' };
   }
 }
 
 /** The text on the row's right. */
-export function statusText(status: string): StatusLine {
-  if (status === 'proses') return { text: 'Mengunduh', tone: 'amber' };
+export function statusText(status: string, progress?: ChapterProgress): StatusLine {
   if (status === 'selesai') return { text: 'Berhasil', tone: 'blue' };
-  return { text: 'Menunggu', tone: 'amber' };
+  if (status !== 'proses') return { text: WAITING_TEXT, tone: 'amber' };
+  switch (progress?.phase) {
+    case 'failed':
+    case 'incomplete':
+      return { text: 'Gagal', tone: 'red' };
+    case 'fetching':
+    case 'downloading':
+      return { text: 'Mengunduh', tone: 'amber' };
+    default:
+      return { text: WAITING_TEXT, tone: 'amber' };
+  }
+}
+
+/** Whether the row offers to try the chapter again. */
+export function canRetry(status: string, progress: ChapterProgress | undefined): boolean {
+  return status === 'proses' && (progress?.phase === 'failed' || progress?.phase === 'incomplete');
 }

@@ -1,4 +1,4 @@
-import { downloadCards } from './download_cards.ts';
+import { downloadCards, formatBytes, seriesStateText, spaceText } from './download_cards.ts';
 
 const ROOT = '/docs/offline/';
 
@@ -34,4 +34,29 @@ describe('downloadCards', () => {
   it('is empty for an empty title list', () => {
     expect(downloadCards(['1'], [], ['jpg'], ROOT)).toEqual([]);
   });
+});
+
+describe('download space', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1,0 KB'],
+    [1536, '1,5 KB'],
+    [20 * 1024 * 1024, '20 MB'],
+    [3.25 * 1024 ** 3, '3,3 GB'],
+  ])('%i bytes read %s', (n, text) => expect(formatBytes(n)).toBe(text));
+
+  it.each([
+    [undefined, undefined, undefined],
+    [2048, undefined, 'Terpakai 2,0 KB'],
+    [2048, 5 * 1024 ** 3, 'Terpakai 2,0 KB · Tersisa 5,0 GB'],
+  ])('used %s and free %s: %s', (used, free, text) => expect(spaceText(used, free)).toBe(text));
+
+  it.each([
+    [3, 3, 'Berhasil Mengunduh', true],
+    [2, 3, '2 dari 3 chapter selesai', false],
+    [0, 0, 'Belum ada chapter', false],
+  ])('%i of %i chapters: %s', (done, total, text, complete) =>
+    expect(seriesStateText(done, total)).toEqual({ text, complete }),
+  );
 });

@@ -12,8 +12,9 @@ import { useDownloads } from './use_downloads.ts';
 let prefs: PreferenceStore;
 let files: MemoryFiles;
 let loads: Array<[string, string]>;
+let deletedSeries: string[];
 
-// Opens nothing; records which series the offline series screen asked for.
+// Opens nothing; records which series the offline series screen asked for, and which were deleted.
 const engine: DownloadEngine = {
   async load(title, seriesId) {
     loads.push([title, seriesId]);
@@ -21,6 +22,19 @@ const engine: DownloadEngine = {
   },
   snapshot: () => undefined,
   startChapter() {},
+  resumeAll: async () => {},
+  deleteChapter: async () => {},
+  async deleteSeries(seriesId) {
+    deletedSeries.push(seriesId);
+    const ids = prefs.getStringList('seriesOffline') ?? [];
+    const keep = ids.map((id) => id !== seriesId);
+    for (const key of ['seriesOffline', 'judulOffline', 'offlineCoverFormat']) {
+      await prefs.setStringList(
+        key,
+        (prefs.getStringList(key) ?? []).filter((_, i) => keep[i]),
+      );
+    }
+  },
   subscribe: () => () => {},
 };
 
@@ -59,6 +73,8 @@ async function register(id: string, title: string, format: string) {
   await prefs.setStringList('seriesOffline', [...read('seriesOffline'), id]);
   await prefs.setStringList('judulOffline', [...read('judulOffline'), title]);
   await prefs.setStringList('offlineCoverFormat', [...read('offlineCoverFormat'), format]);
+  // One saved chapter, unless the test stores the series' chapters itself.
+  if (!prefs.containsKey('chStatus_' + id)) await prefs.setStringList('chStatus_' + id, ['selesai']);
 }
 
 async function show() {
@@ -82,6 +98,7 @@ beforeEach(() => {
   prefs = createMemoryPreferences();
   files = createMemoryFiles({ documentsDir: '/docs' });
   loads = [];
+  deletedSeries = [];
   setPlatform({ prefs, files, engine });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -138,7 +155,7 @@ describe('the downloads list', () => {
     await register('7', 'Dua Kali', 'jpg');
     await register('7', 'Dua Kali', 'jpg');
     await show();
-    const buttons = screen.getAllByRole('button', { name: /Dua Kali/ });
+    const buttons = screen.getAllByRole('button', { name: /^Dua Kali/ });
     expect(buttons).toHaveLength(2);
     for (const b of buttons) {
       fireEvent.click(b);
@@ -159,5 +176,47 @@ describe('the downloads list', () => {
     await waitFor(() => expect(files.openUrls.size).toBe(1));
     unmount();
     expect(files.openUrls.size).toBe(0);
+  });
+
+  it('says "Berhasil Mengunduh" only when every chapter is saved, with each series\' size and the space', async () => {
+    await register('1', 'Satu', 'jpg');
+    await register('2', 'Dua', 'jpg');
+    await prefs.setStringList('chStatus_1', ['selesai', 'selesai']);
+    await prefs.setStringList('chStatus_2', ['selesai', 'proses', 'proses']);
+    await files.writeFile('/docs/offline/1/1/0.jpg', new Blob([new Uint8Array(2048)]));
+    files.quotaBytes = 1024 * 1024;
+    await show();
+    await waitFor(() => expect(screen.getByText(/^Terpakai 2,0 KB · Tersisa/)).toBeInTheDocument());
+    expect(cards().map((c) => c.slice(0, 2))).toEqual([
+      ['Dua', '1 dari 3 chapter selesai'],
+      ['Satu', 'Berhasil Mengunduh'],
+    ]);
+    expect([...document.querySelectorAll('.series-dl-card-size')].map((e) => e.textContent)).toEqual([
+      '0 B',
+      '2,0 KB',
+    ]);
+  });
+
+  it('deletes a series from its card once confirmed, and lists the rest', async () => {
+    await register('1', 'Satu', 'jpg');
+    await register('2', 'Dua', 'jpg');
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Satu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    expect(deletedSeries).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Satu' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus' })));
+    expect(deletedSeries).toEqual(['1']);
+    await waitFor(() => expect(cards().map((c) => c[0])).toEqual(['Dua']));
+  });
+
+  it('tells once that the browser may clear saved chapters when it refused to keep them', async () => {
+    await register('1', 'Satu', 'jpg');
+    await prefs.setString('offlinePersist', 'refused');
+    await show();
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/Browser dapat menghapus/));
+    fireEvent.click(screen.getByRole('button', { name: 'Mengerti' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    await waitFor(() => expect(prefs.getString('offlinePersist')).toBe('told'));
   });
 });

@@ -1,10 +1,13 @@
 import { ListPlus } from 'lucide-react';
+import { useState } from 'react';
+import { debugLog } from '../../debug_log.ts';
+import { ConfirmDialog } from '../series_offline_confirm.tsx';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
 import { SeriesCards, type CardFields } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { VirtualChips } from '../../widgets/virtual_chips.tsx';
 import { SeriDlCard } from '../../widgets/series_dl_card.tsx';
-import { downloadCards } from './download_cards.ts';
+import { downloadCards, formatBytes, seriesStateText, spaceText } from './download_cards.ts';
 import type { Downloads } from './use_downloads.ts';
 import './downloads.css';
 
@@ -47,45 +50,43 @@ export function KoleksiTab(props: KoleksiTabProps) {
           <ListPlus size={24} color="#ffffff" aria-hidden />
         </button>
       </header>
-      {bookmarksLoading ? (
+      {/* The chips come at once: "Unduhan" is the way into the offline library, needed most when the
+          bookmark answers are slow or never come. */}
+      <VirtualChips
+        className="koleksi-chips"
+        role="tablist"
+        aria-label="Koleksi"
+        horizontal
+        estimate={90}
+        gap={8}
+        count={categories.length + 1}
+        renderChip={(i) => {
+          const c = categories[i - 1];
+          if (!c) return <Chip label="Unduhan" chosen={showDownloads} onTap={props.onChooseDownloads} />;
+          return (
+            <Chip
+              label={c.categoryName}
+              chosen={!showDownloads && c.categoryId === selectedCategoryId}
+              onTap={() => props.onChooseCategory(c.categoryId)}
+            />
+          );
+        }}
+      />
+      {showDownloads ? (
+        <DownloadsView downloads={props.downloads} />
+      ) : bookmarksLoading ? (
         <div className="home-centre">
           <ProgressSpinner />
         </div>
       ) : (
-        <>
-          <VirtualChips
-            className="koleksi-chips"
-            role="tablist"
-            aria-label="Koleksi"
-            horizontal
-            estimate={90}
-            gap={8}
-            count={categories.length + 1}
-            renderChip={(i) => {
-              const c = categories[i - 1];
-              if (!c) return <Chip label="Unduhan" chosen={showDownloads} onTap={props.onChooseDownloads} />;
-              return (
-                <Chip
-                  label={c.categoryName}
-                  chosen={!showDownloads && c.categoryId === selectedCategoryId}
-                  onTap={() => props.onChooseCategory(c.categoryId)}
-                />
-              );
-            }}
+        chosen && (
+          <SeriesCards
+            items={chosen.series}
+            toCard={bookmarkCard}
+            onReturn={props.onReturn}
+            className="koleksi-grid"
           />
-          {showDownloads ? (
-            <DownloadsView downloads={props.downloads} />
-          ) : (
-            chosen && (
-              <SeriesCards
-                items={chosen.series}
-                toCard={bookmarkCard}
-                onReturn={props.onReturn}
-                className="koleksi-grid"
-              />
-            )
-          )}
-        </>
+        )
       )}
     </div>
   );
@@ -107,8 +108,28 @@ function Chip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap(
 
 // The series of the offline library, the newest registration first; it needs no network.
 function DownloadsView({ downloads }: { downloads: Downloads }) {
+  const [deleting, setDeleting] = useState<{ seriesId: string; judul: string }>();
+  const space = spaceText(downloads.usedBytes, downloads.freeBytes);
+  const head = (
+    <>
+      {downloads.persistRefused && (
+        <p className="koleksi-persist" role="status">
+          <span>Browser dapat menghapus chapter yang disimpan saat ruang penyimpanan hampir penuh.</span>
+          <button type="button" onClick={downloads.dismissPersistNotice}>
+            Mengerti
+          </button>
+        </p>
+      )}
+      {space && <p className="koleksi-space">{space}</p>}
+    </>
+  );
   if (downloads.judulOffline.length === 0) {
-    return <p className="koleksi-empty">Tidak ada Unduhan</p>;
+    return (
+      <>
+        {head}
+        <p className="koleksi-empty">Tidak ada Unduhan</p>
+      </>
+    );
   }
   const cards = downloadCards(
     downloads.seriesOffline,
@@ -117,12 +138,42 @@ function DownloadsView({ downloads }: { downloads: Downloads }) {
     downloads.offlineRoot,
   );
   return (
-    <ul className="koleksi-downloads">
-      {cards.map((c) => (
-        <li key={c.key}>
-          <SeriDlCard judul={c.judul} seriesId={c.seriesId} coverPath={c.coverPath} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {head}
+      <ul className="koleksi-downloads">
+        {cards.map((c) => {
+          const summary = downloads.chapters.get(c.seriesId) ?? { done: 0, total: 0 };
+          const size = downloads.sizes.get(c.seriesId);
+          return (
+            <li key={c.key}>
+              <SeriDlCard
+                judul={c.judul}
+                seriesId={c.seriesId}
+                coverPath={c.coverPath}
+                state={seriesStateText(summary.done, summary.total)}
+                size={size === undefined ? undefined : formatBytes(size)}
+                onDelete={() => setDeleting({ seriesId: c.seriesId, judul: c.judul })}
+              />
+            </li>
+          );
+        })}
+      </ul>
+      {deleting && (
+        <ConfirmDialog
+          title={'Hapus ' + deleting.judul + '?'}
+          message="Semua chapter seri ini yang disimpan dihapus dari perangkat."
+          confirmLabel="Hapus"
+          onCancel={() => setDeleting(undefined)}
+          onConfirm={() => {
+            setDeleting(undefined);
+            downloads
+              .deleteSeries(deleting.seriesId)
+              .catch((error: unknown) =>
+                debugLog('series not deleted:', error instanceof Error ? error.message : error),
+              );
+          }}
+        />
+      )}
+    </>
   );
 }

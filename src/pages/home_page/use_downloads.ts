@@ -1,9 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
-import { offlineRoot } from '../../offline/paths.ts';
+import { getDownloadEngine } from '../../offline/engine.ts';
+import {
+  PERSIST_KEY,
+  readChapterLists,
+  STATUS_SELESAI,
+  type PersistState,
+} from '../../offline/offline_lists.ts';
+import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
 import { prefKeys } from '../../other/prefs_keys.ts';
+import { getFiles } from '../../platform/files/index.ts';
 import { getPreferences } from '../../platform/preferences/index.ts';
 import { preloadSeriesOffline } from '../../widgets/series_dl_card.tsx';
+
+export interface ChapterSummary {
+  done: number;
+  total: number;
+}
 
 // The offline library's lists as the collections tab shows them.
 export interface Downloads {
@@ -11,6 +24,16 @@ export interface Downloads {
   judulOffline: string[];
   offlineCoverFormat: string[];
   offlineRoot: string;
+  /** Chapters saved and registered, by series id. */
+  chapters: ReadonlyMap<string, ChapterSummary>;
+  /** Bytes of each series' folder, by series id, once measured. */
+  sizes: ReadonlyMap<string, number>;
+  usedBytes: number | undefined;
+  freeBytes: number | undefined;
+  /** The browser refused to keep the library, and the reader has not been told yet. */
+  persistRefused: boolean;
+  dismissPersistNotice(): void;
+  deleteSeries(seriesId: string): Promise<void>;
   fetchUnduhan(): void;
   fetchJudul(): void;
   fetchCoverFormat(): void;
@@ -33,17 +56,96 @@ function loader(key: ListKey, set: (list: string[]) => void) {
   };
 }
 
+// Downloads go on by themselves: once per run, as soon as the lists have been read, the chapters still
+// "proses" of every series are queued.
+let resumed = false;
+function resumeDownloadsOnce(): void {
+  if (resumed) return;
+  resumed = true;
+  getDownloadEngine()
+    .resumeAll()
+    .catch((error: unknown) => debugLog('downloads not resumed:', message(error)));
+}
+
+export function resetResumeForTests(): void {
+  resumed = false;
+}
+
 export function useDownloads(): Downloads {
   const [seriesOffline, setSeriesOffline] = useState<string[]>([]);
   const [judulOffline, setJudulOffline] = useState<string[]>([]);
   const [offlineCoverFormat, setOfflineCoverFormat] = useState<string[]>([]);
+  const [chapters, setChapters] = useState<ReadonlyMap<string, ChapterSummary>>(new Map());
+  const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(new Map());
+  const [usedBytes, setUsed] = useState<number>();
+  const [freeBytes, setFree] = useState<number>();
+  const [persistRefused, setPersistRefused] = useState(false);
   // Held in state so cover paths drawn before the directory was known are drawn again with it; once
   // known it does not change, and setting the same text again draws nothing.
   const [root, setRoot] = useState('');
 
-  const getStorage = useCallback(() => {
-    offlineRoot().then(setRoot, (error: unknown) => debugLog('documents directory:', message(error)));
+  const fetchUnduhan = useCallback(() => {
+    getPreferences()
+      .then((prefs) => {
+        const ids = prefs.getStringList(prefKeys.seriesOffline.key);
+        if (ids !== undefined) {
+          setSeriesOffline(ids);
+          const summary = new Map<string, ChapterSummary>();
+          for (const id of ids) {
+            const statuses = readChapterLists(prefs, id).statuses;
+            summary.set(id, {
+              done: statuses.filter((s) => s === STATUS_SELESAI).length,
+              total: statuses.length,
+            });
+          }
+          setChapters(summary);
+        }
+        setPersistRefused(prefs.getString(PERSIST_KEY) === ('refused' satisfies PersistState));
+        resumeDownloadsOnce();
+      })
+      .catch((error: unknown) => debugLog('cannot read seriesOffline', message(error)));
   }, []);
+
+  // The documents directory, and the space the library takes and what is left (measured in the background).
+  const getStorage = useCallback(() => {
+    offlineRoot().then(
+      async (dir) => {
+        setRoot(dir);
+        try {
+          const files = getFiles();
+          const prefs = await getPreferences();
+          const ids = [...new Set(prefs.getStringList(prefKeys.seriesOffline.key) ?? [])];
+          const measured = new Map<string, number>();
+          for (const id of ids) measured.set(id, await files.folderSize(seriesFolder(dir, id)));
+          setSizes(measured);
+          setUsed(await files.folderSize(dir));
+          setFree(await files.freeSpace());
+        } catch (error) {
+          debugLog('offline space not measured:', message(error));
+        }
+      },
+      (error: unknown) => debugLog('documents directory:', message(error)),
+    );
+  }, []);
+
+  const dismissPersistNotice = useCallback(() => {
+    setPersistRefused(false);
+    void getPreferences().then((prefs) => prefs.setString(PERSIST_KEY, 'told' satisfies PersistState));
+  }, []);
+
+  const fetchJudul = useCallback(() => loader('judulOffline', setJudulOffline)(), []);
+  const fetchCoverFormat = useCallback(() => loader('offlineCoverFormat', setOfflineCoverFormat)(), []);
+
+  const deleteSeries = useCallback(
+    async (seriesId: string) => {
+      await getDownloadEngine().deleteSeries(seriesId);
+      fetchUnduhan();
+      fetchJudul();
+      fetchCoverFormat();
+      getStorage();
+    },
+    [fetchUnduhan, fetchJudul, fetchCoverFormat, getStorage],
+  );
 
   // The library's screens are fetched while the network is likely there, so they open offline later.
   const hasLibrary = judulOffline.length > 0;
@@ -56,9 +158,16 @@ export function useDownloads(): Downloads {
     judulOffline,
     offlineCoverFormat,
     offlineRoot: root,
-    fetchUnduhan: loader('seriesOffline', setSeriesOffline),
-    fetchJudul: loader('judulOffline', setJudulOffline),
-    fetchCoverFormat: loader('offlineCoverFormat', setOfflineCoverFormat),
+    chapters,
+    sizes,
+    usedBytes,
+    freeBytes,
+    persistRefused,
+    dismissPersistNotice,
+    deleteSeries,
+    fetchUnduhan,
+    fetchJudul,
+    fetchCoverFormat,
     getStorage,
   };
 }

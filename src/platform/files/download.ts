@@ -52,14 +52,25 @@ export async function fetchInto(
     const lengthHeader = response.headers.get('Content-Length');
     const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
     const type = response.headers.get('Content-Type') ?? '';
-    let sink: ChunkSink;
-    try {
-      sink = await open(type);
-    } catch (error) {
-      // Nothing can take the body: stop receiving it.
-      controller.abort();
-      throw error;
-    }
+    const openSink = async () => {
+      try {
+        return await open(type);
+      } catch (error) {
+        // Nothing can take the body: stop receiving it.
+        controller.abort();
+        throw error;
+      }
+    };
+    // With a body check, the sink opens only once the first bytes have passed it.
+    const check = options.checkBody;
+    let sink: ChunkSink | undefined = check ? undefined : await openSink();
+    const head: Uint8Array[] = [];
+    let headLength = 0;
+    const passHead = async () => {
+      check!.check(type, joinChunks(head));
+      sink = await openSink();
+      for (const chunk of head.splice(0)) sink.write(chunk);
+    };
     try {
       let received = 0;
       if (response.body) {
@@ -67,13 +78,19 @@ export async function fetchInto(
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          sink.write(value);
+          if (sink) sink.write(value);
+          else {
+            head.push(value);
+            headLength += value.byteLength;
+            if (headLength >= check!.headBytes) await passHead();
+          }
           received += value.byteLength;
           options.onProgress?.(received, total);
         }
       } else {
         options.onProgress?.(0, total);
       }
+      if (!sink) await passHead();
       if (total >= 0 && received !== total) {
         throw new FileError('network', `Answer cut short: ${received} of ${total} bytes`);
       }

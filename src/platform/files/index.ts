@@ -1,22 +1,35 @@
 import { Capacitor } from '@capacitor/core';
-import { createNativeFiles } from './native.ts';
-import type { FileStore } from './types.ts';
+import { createNativeFiles, createNativeUpkeep } from './native.ts';
+import type { Files } from './types.ts';
 import { createWebFiles } from './web.ts';
 
 export { FileError } from './types.ts';
-export type { DownloadOptions, FileErrorKind, FileStore, ReadableFile } from './types.ts';
+export type {
+  BodyCheck,
+  DownloadOptions,
+  FileErrorKind,
+  Files,
+  FileStore,
+  FileUpkeep,
+  ReadableFile,
+} from './types.ts';
 
-const make: () => FileStore = Capacitor.isNativePlatform() ? createNativeFiles : () => createWebFiles();
+const make: () => Files = Capacitor.isNativePlatform()
+  ? () => {
+      const store = createNativeFiles();
+      return { ...store, ...createNativeUpkeep(store) };
+    }
+  : () => createWebFiles();
 
-let instance: FileStore | undefined;
+let instance: Files | undefined;
 
-export function getFiles(): FileStore {
+export function getFiles(): Files {
   instance ??= make();
   return instance;
 }
 
 // Tests put a memory store in place (createMemoryFiles), or undefined to use the platform's again.
-export function setFilesForTests(files: FileStore | undefined): void {
+export function setFilesForTests(files: Files | undefined): void {
   instance = files;
 }
 

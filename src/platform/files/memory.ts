@@ -1,7 +1,7 @@
 import { fetchToBlob, type Fetcher } from './download.ts';
-import { FileError, type DownloadOptions, type FileStore, type ReadableFile } from './types.ts';
+import { FileError, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
 
-export interface MemoryFiles extends FileStore {
+export interface MemoryFiles extends Files {
   /** Complete files by full path. */
   readonly files: Map<string, Blob>;
   /** Addresses passed to downloadToFile, in call order. */
@@ -10,10 +10,13 @@ export interface MemoryFiles extends FileStore {
   readonly openUrls: Set<string>;
   /** Bytes that may be stored in all; a write beyond it fails as a full disk. */
   quotaBytes: number;
+  /** What persist() answers; how often it was asked. */
+  persistAnswer: boolean;
+  persistRequests: number;
 }
 
 export function createMemoryFiles(
-  options: { documentsDir?: string; fetcher?: Fetcher; quotaBytes?: number } = {},
+  options: { documentsDir?: string; fetcher?: Fetcher; quotaBytes?: number; persistAnswer?: boolean } = {},
 ): MemoryFiles {
   const documentsDir = options.documentsDir ?? '/docs';
   const files = new Map<string, Blob>();
@@ -30,6 +33,8 @@ export function createMemoryFiles(
     downloads,
     openUrls,
     quotaBytes: options.quotaBytes ?? Number.POSITIVE_INFINITY,
+    persistAnswer: options.persistAnswer ?? true,
+    persistRequests: 0,
     async documentsDirectory() {
       return documentsDir;
     },
@@ -63,6 +68,28 @@ export function createMemoryFiles(
     },
     async size(path) {
       return files.get(path)?.size;
+    },
+    async remove(path) {
+      const prefix = path.endsWith('/') ? path : path + '/';
+      for (const key of [...files.keys()]) {
+        if (key === path || key.startsWith(prefix)) files.delete(key);
+      }
+    },
+    async folderSize(path) {
+      const prefix = path.endsWith('/') ? path : path + '/';
+      let sum = 0;
+      for (const [key, blob] of files) if (key.startsWith(prefix)) sum += blob.size;
+      return sum;
+    },
+    async freeSpace() {
+      return Number.isFinite(self.quotaBytes) ? self.quotaBytes - used() : undefined;
+    },
+    async persist() {
+      self.persistRequests++;
+      return self.persistAnswer;
+    },
+    async sweepPartials() {
+      await self.remove(documentsDir + '/.partial');
     },
   };
   return self;

@@ -2,7 +2,13 @@ import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isQuotaError, splitPath } from './download.ts';
-import { FileError, type DownloadOptions, type FileStore, type ReadableFile } from './types.ts';
+import {
+  FileError,
+  type DownloadOptions,
+  type FileStore,
+  type FileUpkeep,
+  type ReadableFile,
+} from './types.ts';
 
 // Android: the app's data directory. Downloads go into a partial folder (created first) under a
 // temporary name, then are renamed into place. From Android 11 they stream through the file transfer
@@ -236,4 +242,57 @@ async function blobToBase64(blob: Blob): Promise<string> {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+// Upkeep of the offline library on Android, beside the store above.
+export function createNativeUpkeep(
+  store: FileStore,
+  fs: Pick<typeof Filesystem, 'rmdir' | 'deleteFile' | 'stat' | 'readdir'> = Filesystem,
+): FileUpkeep {
+  const relative = async (path: string) => {
+    const root = await store.documentsDirectory();
+    if (!path.startsWith(root + '/')) throw new FileError('io', `Outside the documents directory: ${path}`);
+    const rest = path.slice(root.length + 1).replace(/\/+$/, '');
+    if (rest === '' || rest.split('/').some((p) => p === '.' || p === '..'))
+      throw new FileError('io', `Not a plain path: ${path}`);
+    return rest;
+  };
+  const sizeOf = async (rel: string): Promise<number> => {
+    const found = await fs.stat({ directory: Directory.Data, path: rel }).catch(() => undefined);
+    if (!found) return 0;
+    if (found.type === 'file') return found.size;
+    const { files } = await fs.readdir({ directory: Directory.Data, path: rel });
+    let sum = 0;
+    for (const f of files) sum += f.type === 'file' ? f.size : await sizeOf(`${rel}/${f.name}`);
+    return sum;
+  };
+  const removeRel = async (rel: string) => {
+    const found = await fs.stat({ directory: Directory.Data, path: rel }).catch(() => undefined);
+    if (!found) return;
+    try {
+      if (found.type === 'directory')
+        await fs.rmdir({ directory: Directory.Data, path: rel, recursive: true });
+      else await fs.deleteFile({ directory: Directory.Data, path: rel });
+    } catch (error) {
+      throw failure(error);
+    }
+  };
+  return {
+    async remove(path) {
+      await removeRel(await relative(path));
+    },
+    async folderSize(path) {
+      return sizeOf(await relative(path));
+    },
+    async freeSpace() {
+      return undefined;
+    },
+    async persist() {
+      // The app's data directory is cleared only with the app's data.
+      return true;
+    },
+    async sweepPartials() {
+      await removeRel(PARTIAL_FOLDER);
+    },
+  };
 }

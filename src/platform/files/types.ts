@@ -26,6 +26,16 @@ export interface DownloadOptions {
   signal?: AbortSignal;
   /** Gives up with a 'timeout' FileError after this many milliseconds. */
   timeoutMs?: number;
+  /**
+   * Looks at the answer's Content-Type and its first `headBytes` bytes (fewer when the body is shorter)
+   * before anything is stored; a throw fails the download with that error.
+   */
+  checkBody?: BodyCheck;
+}
+
+export interface BodyCheck {
+  headBytes: number;
+  check(contentType: string, head: Uint8Array): void;
 }
 
 /** A URL that an <img> can show for a saved file, valid until released. */
@@ -51,3 +61,19 @@ export interface FileStore {
   /** Size in bytes, or undefined when there is no such file. */
   size(path: string): Promise<number | undefined>;
 }
+
+/** Keeping the offline library in order: removing, measuring, keeping. */
+export interface FileUpkeep {
+  /** Removes a file, or a folder with everything in it; a missing one is no failure. */
+  remove(path: string): Promise<void>;
+  /** Bytes of all files under a folder (0 when it does not exist). */
+  folderSize(path: string): Promise<number>;
+  /** Bytes the app may still store, when the platform says. */
+  freeSpace(): Promise<number | undefined>;
+  /** Asks that stored files are not cleared under storage pressure; resolves to whether they are kept. */
+  persist(): Promise<boolean>;
+  /** Removes the temporary files of downloads cut short; only while no download runs. */
+  sweepPartials(): Promise<void>;
+}
+
+export type Files = FileStore & FileUpkeep;

@@ -1,6 +1,6 @@
 import { joinChunks } from '../../bytes.ts';
 import { fetchInto, isQuotaError, splitPath, type ChunkSink, type Fetcher } from './download.ts';
-import { FileError, type DownloadOptions, type FileStore, type ReadableFile } from './types.ts';
+import { FileError, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
 
 // The Origin Private File System. It has no real path, so the documents directory is a fixed name that
 // stands for its root. Works in the page and in dedicated workers.
@@ -25,6 +25,10 @@ interface ListableDirectory extends FileSystemDirectoryHandle {
   keys(): AsyncIterableIterator<string>;
 }
 
+interface WalkableDirectory {
+  values(): AsyncIterableIterator<FileSystemHandle>;
+}
+
 function isNotFound(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
@@ -45,15 +49,31 @@ function components(path: string): string[] {
 function ioFailure(error: unknown): FileError {
   if (error instanceof FileError) return error;
   if (isQuotaError(error)) return new FileError('quota', 'Storage is full');
-  return new FileError('io', error instanceof Error ? error.message : String(error));
+  const failure = new FileError('io', error instanceof Error ? error.message : String(error));
+  return Object.assign(failure, { cause: error });
 }
 
 export function createWebFiles(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   fetcher: Fetcher = (url, init) => fetch(url, init),
-): FileStore {
-  // Folders already opened, by path; a folder is never removed by the app, so a handle stays good.
+  storage: Pick<StorageManager, 'estimate' | 'persist' | 'persisted'> | undefined = globalThis.navigator
+    ?.storage,
+): Files {
+  // Folders already opened, by path. Another context (the page, a worker) may remove a folder: a write
+  // that finds its folder gone opens the folders afresh once.
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const forget = (key: string) => {
+    for (const k of [...folders.keys()]) if (k === key || k.startsWith(key + '/')) folders.delete(k);
+  };
+  async function again<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isNotFound(error) && !isNotFound((error as { cause?: unknown }).cause)) throw error;
+      folders.clear();
+      return run();
+    }
+  }
 
   function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     const key = parts.join('/');
@@ -147,7 +167,7 @@ export function createWebFiles(
     };
   }
 
-  async function writeFile(path: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+  async function writeOnce(path: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
     let temp: Temp | undefined;
     try {
       temp = await openTemp(path);
@@ -161,7 +181,7 @@ export function createWebFiles(
 
   // In a worker the answer is written as it arrives, so writing overlaps receiving; elsewhere it is
   // gathered first. The temporary file is made only once the answer is known to be good.
-  async function downloadToFile(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+  async function downloadOnce(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
     let temp: Temp | undefined;
     let sync: SyncAccessHandle | undefined;
     const chunks: Uint8Array[] = [];
@@ -194,9 +214,58 @@ export function createWebFiles(
     }
   }
 
+  const writeFile = (path: string, data: Blob | Uint8Array<ArrayBuffer>) =>
+    again(() => writeOnce(path, data));
+  const downloadToFile = (url: string, path: string, options?: DownloadOptions) =>
+    again(() => downloadOnce(url, path, options));
+
+  async function sizeOf(dir: FileSystemDirectoryHandle): Promise<number> {
+    let sum = 0;
+    for await (const entry of (dir as unknown as WalkableDirectory).values()) {
+      if (entry.kind === 'file') sum += (await (entry as FileSystemFileHandle).getFile()).size;
+      else sum += await sizeOf(entry as FileSystemDirectoryHandle);
+    }
+    return sum;
+  }
+
+  async function remove(parts: string[]): Promise<void> {
+    const name = parts[parts.length - 1];
+    if (name === undefined) throw new FileError('io', 'The documents directory itself cannot be removed');
+    forget(parts.join('/'));
+    try {
+      await (await folder(parts.slice(0, -1), false)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw ioFailure(error);
+    }
+  }
+
   return {
     async documentsDirectory() {
       return WEB_DOCUMENTS_DIR;
+    },
+    async remove(path) {
+      await remove(components(path));
+    },
+    async folderSize(path) {
+      try {
+        return await sizeOf(await folder(components(path), false));
+      } catch (error) {
+        if (isNotFound(error)) return 0;
+        throw ioFailure(error);
+      }
+    },
+    async freeSpace() {
+      const estimate = await storage?.estimate().catch(() => undefined);
+      if (estimate?.quota === undefined) return undefined;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    },
+    async persist() {
+      if (!storage?.persist) return false;
+      if (await storage.persisted().catch(() => false)) return true;
+      return storage.persist().catch(() => false);
+    },
+    async sweepPartials() {
+      await remove([PARTIAL_FOLDER]);
     },
     async listFolder(path) {
       let dir: FileSystemDirectoryHandle;
@@ -225,5 +294,5 @@ export function createWebFiles(
       const handle = await fileHandle(path);
       return handle ? (await handle.getFile()).size : undefined;
     },
-  } satisfies FileStore;
+  } satisfies Files;
 }
