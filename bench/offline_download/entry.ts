@@ -76,6 +76,7 @@ async function parts(chapterUrl: string): Promise<Record<string, number>> {
       total: 1,
       chapter: 'x',
       seriesId: '1',
+      task: 1,
     });
   });
   const workerFirst = performance.now() - t;
