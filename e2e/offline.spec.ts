@@ -121,7 +121,7 @@ test('register two chapters, watch them finish, and read one with the network of
   await context.setOffline(false);
 });
 
-test('failing pictures: the chapter stays "Mengunduh", reads without broken pages, and a later visit completes it', async ({
+test('failing pictures: the row says how many failed, the reader has no broken page, and "Coba Lagi" completes it', async ({
   page,
   context,
 }) => {
@@ -145,16 +145,12 @@ test('failing pictures: the chapter stays "Mengunduh", reads without broken page
   await register(page, ['3']);
 
   const cell = row(page, '3').locator('.series-offline-cell');
-  const count = `[${Math.round((saved / 10) * 100)}%] ${saved} dari 10 gambar`;
-  await expect(cell).toHaveText(count, { timeout: 30_000 });
-  // Each failing picture is asked for once and retried three times, then given up.
-  await expect
-    .poll(() => failing.map((n) => seen.filter((s) => s.path === n && s.status === 500).length), {
-      timeout: 30_000,
-    })
-    .toEqual(failing.map(() => 4));
-  await expect(cell).toHaveText(count);
-  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Mengunduh');
+  await expect(cell).toHaveText(`Gagal: ${failing.length} gambar`, { timeout: 40_000 });
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Gagal');
+  // Each failing picture had two rounds of a first try and three retries, then was given up.
+  expect(failing.map((n) => seen.filter((s) => s.path === n && s.status === 500).length)).toEqual(
+    failing.map(() => 8),
+  );
 
   // The reader shows the saved pages but the highest, every one of them a picture.
   await row(page, '3').click();
@@ -170,11 +166,10 @@ test('failing pictures: the chapter stays "Mengunduh", reads without broken page
   await expect(page.getByText('Cant Access Image')).toHaveCount(0);
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  // The pictures come back; leaving and opening the series again finishes the chapter.
+  // The pictures come back; "Coba Lagi" finishes the chapter.
   await resetService();
   const before = seen.length;
-  await leaveToHome(page);
-  await reopenFromDownloads(page);
+  await row(page, '3').getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(cell).toHaveText('[100%]', { timeout: 30_000 });
   await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil');
   // Only the missing pictures were fetched again.
