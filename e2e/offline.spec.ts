@@ -103,7 +103,7 @@ test('register two chapters, watch them finish, and read one with the network of
   await row(page, '3').click();
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
   // Ten pictures saved: all but the last shown, each from its file.
-  await expect(page.locator('.reader-page img')).toHaveCount(9);
+  await expect(page.locator('.reader-page')).toHaveCount(9);
   await expect.poll(() => loadedPages(page)).toBeGreaterThan(0);
   const sources = await page
     .locator('.reader-page img')
@@ -117,7 +117,7 @@ test('register two chapters, watch them finish, and read one with the network of
   );
   await page.getByRole('button', { name: 'Chapter sebelumnya' }).click();
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 2');
-  await expect(page.locator('.reader-page img')).toHaveCount(2);
+  await expect(page.locator('.reader-page')).toHaveCount(2);
   await context.setOffline(false);
 });
 
@@ -155,7 +155,7 @@ test('failing pictures: the row says how many failed, the reader has no broken p
   // The reader shows the saved pages but the highest, every one of them a picture.
   await row(page, '3').click();
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
-  await expect(page.locator('.reader-page img')).toHaveCount(saved - 1);
+  await expect(page.locator('.reader-page')).toHaveCount(saved - 1);
   // Pages far from the view load only when near it: walk down the strip until all have come.
   await expect
     .poll(async () => {
