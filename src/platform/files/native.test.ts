@@ -301,6 +301,28 @@ describe('native files: downloads before Android 11', () => {
     expect(device.calls.some((c) => c[0] === 'rename' || c[0] === 'downloadFile')).toBe(false);
   });
 
+  it('shows the body check the type and only the first bytes, and writes nothing it refuses', async () => {
+    const device = fakeDevice(29);
+    // Seven bytes: 1 to 7.
+    device.httpOutcome.response = answer(200, 'AQIDBAUG\nBw==', { 'Content-Type': 'image/png' });
+    const seen: [string, number[]][] = [];
+    const check = (type: string, bytes: Uint8Array) => {
+      seen.push([type, [...bytes]]);
+      if (bytes[0] !== 9) throw new FileError('io', 'Not a picture');
+    };
+    const files = createNativeFiles(device.plugins);
+    await expect(
+      files.downloadToFile('https://img.test/x.png', PAGE, { checkBody: { headBytes: 4, check } }),
+    ).rejects.toMatchObject({ kind: 'io', message: 'Not a picture' });
+    expect(seen).toEqual([['image/png', [1, 2, 3, 4]]]);
+    expect(device.calls.some((c) => c[0] === 'writeFile')).toBe(false);
+
+    device.httpOutcome.response = answer(200, 'CQ==', {});
+    await files.downloadToFile('https://img.test/y.png', PAGE, { checkBody: { headBytes: 4, check } });
+    expect(seen[1]).toEqual(['', [9]]);
+    expect([...device.files]).toEqual([['offline/12/Chapter 3/0.jpg', new Uint8Array([9])]]);
+  });
+
   it('a full disk while writing fails as a full disk and leaves no partial file', async () => {
     const device = fakeDevice(26);
     device.plugins.filesystem.writeFile = async ({ path }) => {

@@ -135,6 +135,9 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
       if (length !== undefined && /^\d+$/.test(length) && Number(length) !== size) {
         throw new FileError('network', `Answer cut short: ${size} of ${length} bytes`);
       }
+      const check = options?.checkBody;
+      if (check)
+        check.check(headerValue(response.headers, 'content-type') ?? '', head(base64, check.headBytes));
       await fs.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
       options?.signal?.throwIfAborted();
       await moveIntoPlace(temp, target);
@@ -228,6 +231,12 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
 function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
   const found = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === name);
   return typeof found?.[1] === 'string' ? found[1].trim() : undefined;
+}
+
+// The first `count` bytes of a base64 text, decoding no more of it than they need.
+function head(base64: string, count: number): Uint8Array {
+  const binary = atob(base64.slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(binary.slice(0, count), (c) => c.charCodeAt(0));
 }
 
 function base64ByteLength(base64: string): number {
