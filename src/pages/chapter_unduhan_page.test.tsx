@@ -68,17 +68,22 @@ const panel = () => screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' })
 describe('ChapterUnduhanPage', () => {
   it.each<[string, string[], string[]]>([
     [
-      '0, 1, 2, 10 and 11 show all but 11, in page order',
+      '0, 1, 2, 10 and 11 show all but 11, in page order, the gap marked',
       ['11.jpg', '2.jpg', '0.jpg', '10.jpg', '1.jpg'],
-      ['0.jpg', '1.jpg', '2.jpg', '10.jpg'],
+      // Page 10 lies beyond the gap, too far below the view to be drawn yet.
+      ['0.jpg', '1.jpg', '2.jpg'],
     ],
     ['a single page shows none', ['0.jpg'], []],
-    ['missing pages leave no gap', ['0.png', '4.png', '7.png'], ['0.png', '4.png']],
+    ['missing pages keep their places', ['0.png', '4.png', '7.png'], ['0.png', '4.png']],
     ['no saved page shows none', [], []],
   ])('%s', async (_label, names, shown) => {
     save('5', names);
     await openReader();
     await waitFor(() => expect(pages()).toEqual(shown));
+    const places = Math.max(0, Math.max(-1, ...names.map((n) => parseInt(n, 10))));
+    expect(document.querySelectorAll('.reader-page')).toHaveLength(places === 0 ? 0 : places);
+    const held = names.filter((n) => parseInt(n, 10) < places).length;
+    expect(screen.queryAllByText(NOT_SAVED_TEXT)).toHaveLength(places - held);
     expect(screen.getByRole('heading', { name: '5' })).toBeInTheDocument();
     expect(screen.getByText('Chapter 5')).toBeInTheDocument();
   });
@@ -123,7 +128,7 @@ describe('ChapterUnduhanPage', () => {
     expect(files.openUrls.size).toBe(0);
   });
 
-  it('leaves out a page that cannot be opened', async () => {
+  it('marks a page that cannot be opened in its place', async () => {
     save('5', ['0.jpg', '1.jpg', '2.jpg', '3.jpg']);
     const readable = files.readableUrl.bind(files);
     vi.spyOn(files, 'readableUrl').mockImplementation((path) =>
@@ -131,6 +136,8 @@ describe('ChapterUnduhanPage', () => {
     );
     await openReader();
     await waitFor(() => expect(pages()).toEqual(['0.jpg', '2.jpg']));
+    expect(document.querySelectorAll('.reader-page')).toHaveLength(3);
+    expect(screen.getByText(NOT_SAVED_TEXT)).toBeInTheDocument();
   });
 
   it('marks a file that is not a picture in its place', async () => {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
 import { loadChapterLists } from '../offline/offline_lists.ts';
-import { listShownPages, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
+import { listPageSlots, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
 import { getFiles, type ReadableFile } from '../platform/files/index.ts';
-import { ReaderView, useReaderControls, type ChapterListRow } from '../reader/index.ts';
+import { ReaderView, shownPages, useReaderControls, type ChapterListRow } from '../reader/index.ts';
 
 export interface ChapterUnduhanPageProps {
   seriesId: string;
@@ -14,11 +14,12 @@ export interface ChapterUnduhanPageProps {
 const message = (error: unknown) => (error instanceof Error ? error.message : error);
 
 /**
- * The saved pages of one chapter as image URLs. The folder is listed once, when the screen opens; every
- * URL handed out is released when it closes, also those that arrive after it closed.
+ * The saved pages of one chapter as image URLs, null in the place of a page that is not saved or cannot be
+ * opened. The folder is listed once, when the screen opens; every URL handed out is released when it
+ * closes, also those that arrive after it closed.
  */
-function usePageFiles(seriesId: string, label: string): string[] {
-  const [pageFiles, setPageFiles] = useState<string[]>([]);
+function usePageFiles(seriesId: string, label: string): (string | null)[] {
+  const [pageFiles, setPageFiles] = useState<(string | null)[]>([]);
   useEffect(() => {
     let open = true;
     const held: ReadableFile[] = [];
@@ -28,21 +29,23 @@ function usePageFiles(seriesId: string, label: string): string[] {
       else file.release();
       return file.url;
     };
-    listShownPages(files, seriesId, label)
-      .then((paths) =>
+    listPageSlots(files, seriesId, label)
+      .then((slots) =>
         Promise.all(
-          // A page that cannot be opened is left out, without a gap.
-          paths.map((path) =>
-            files.readableUrl(path).then(hold, (error: unknown) => {
-              debugLog('saved page not opened:', message(error));
-              return undefined;
-            }),
+          // The page with the highest index is not shown, as online; a gap keeps its place, marked.
+          shownPages(slots).map((path) =>
+            path === null
+              ? null
+              : files.readableUrl(path).then(hold, (error: unknown) => {
+                  debugLog('saved page not opened:', message(error));
+                  return null;
+                }),
           ),
         ),
       )
       .then(
         (urls) => {
-          if (open) setPageFiles(urls.filter((u): u is string => u !== undefined));
+          if (open) setPageFiles(urls);
         },
         (error: unknown) => debugLog('saved pages not listed:', message(error)),
       );
