@@ -44,6 +44,17 @@ describe('RiwayatPage', () => {
     );
   });
 
+  it('a title of 100,000 characters reaches the page cut, like any title the card cannot show whole', async () => {
+    const long = 'Panjang '.repeat(12_500);
+    await show(`{"7":${JSON.stringify(record('Y', '3'))},"2":${JSON.stringify(record(long, '10'))}}`);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const [first, second] = cards();
+    expect(first![0]!.length).toBeLessThanOrEqual(200);
+    expect(first![0]!.endsWith('…')).toBe(true);
+    expect(long.startsWith(first![0]!.slice(0, -1))).toBe(true);
+    expect(second).toEqual(['Y', 'Ch 3', null]);
+  });
+
   it.each([
     ['no history', undefined],
     ['a history that is not an object', '[1]'],

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavigatorHost } from '../nav/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { CSeriCard, SeriesGrid, type CSeriCardProps } from './series_card.tsx';
+import {
+  CSeriCard,
+  cutText,
+  LABEL_SHOWN,
+  SeriesGrid,
+  TITLE_SHOWN,
+  type CSeriCardProps,
+} from './series_card.tsx';
 
 // The series page is its own chunk; here a stand-in shows what it was opened with.
 vi.mock('../pages/lazy_pages.ts', () => import('../pages/lazy_pages_stub.tsx'));
@@ -91,5 +98,31 @@ describe('CSeriCard', () => {
     expect(screen.queryByRole('heading', { name: base.judul })).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts only what it can show of a very long title and labels on the page; the series page gets all', async () => {
+    const long = (c: string) => c.repeat(100_000);
+    show({ judul: long('J'), lastch: long('7'), lastup: long('w') });
+    const text = (cls: string) => card().querySelector(cls)!.textContent;
+    expect(text('.series-card-title')).toBe(`${'J'.repeat(TITLE_SHOWN - 1)}…`);
+    expect(text('.series-card-chapter')).toBe(`Ch ${'7'.repeat(LABEL_SHOWN - 1)}…`);
+    expect(text('.series-card-time')).toBe(`${'w'.repeat(LABEL_SHOWN - 1)}…`);
+    fireEvent.click(card());
+    expect((await screen.findByRole('heading')).textContent).toHaveLength(100_000);
+  });
+});
+
+describe('cutText', () => {
+  it.each([
+    ['a short text', 'Pedang', 10, 'Pedang'],
+    ['a text of exactly the limit', 'abcde', 5, 'abcde'],
+    ['one unit over', 'abcdef', 5, 'abcd…'],
+    ['the empty text', '', 5, ''],
+    // "😀" is two units: cutting between them would leave half a character.
+    ['a pair that the cut would split', 'abc😀def', 5, 'abc…'],
+    ['a pair that fits before the cut', 'ab😀cdef', 5, 'ab😀…'],
+  ])('%s', (_, text, max, shown) => {
+    expect(cutText(text, max)).toBe(shown);
+    expect(cutText(text, max).length).toBeLessThanOrEqual(max);
   });
 });

@@ -15,6 +15,23 @@ export interface CSeriCardProps {
   onReturn?: () => void;
 }
 
+/** Longest texts that reach the page: the card shows two lines of title and one of the others. */
+export const TITLE_SHOWN = 200;
+export const LABEL_SHOWN = 100;
+
+/**
+ * `text` cut to at most `max` UTF-16 units, never inside a surrogate pair, ending in "…" when cut. What the
+ * card cannot show anyway never reaches the page: the browser would lay out every line of a title of
+ * 100,000 characters only to hide all but two.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 export function CSeriCard({ judul, lastup, cover, url, lastch, onReturn }: CSeriCardProps) {
   const nav = useNavigator();
   const { width, coverHeight } = seriesCardSize(useDisplayWidth());
@@ -43,11 +60,11 @@ export function CSeriCard({ judul, lastup, cover, url, lastch, onReturn }: CSeri
             e.currentTarget.style.visibility = 'hidden';
           }}
         />
-        {lastch !== '' && <span className="series-card-chapter">Ch {lastch}</span>}
+        {lastch !== '' && <span className="series-card-chapter">Ch {cutText(lastch, LABEL_SHOWN)}</span>}
       </span>
       <span className="series-card-text">
-        <span className="series-card-title">{judul}</span>
-        {lastup !== '' && <span className="series-card-time">{lastup}</span>}
+        <span className="series-card-title">{cutText(judul, TITLE_SHOWN)}</span>
+        {lastup !== '' && <span className="series-card-time">{cutText(lastup, LABEL_SHOWN)}</span>}
       </span>
     </button>
   );
