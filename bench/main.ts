@@ -5,7 +5,7 @@ import { benchComicIndex } from './comic_index.ts';
 import { benchLighthouse } from './lighthouse.ts';
 import { benchLongLists } from './long_lists.ts';
 import { benchOfflineDownload } from './offline_download.ts';
-import { benchReaderAutoScroll } from './reader_autoscroll.ts';
+import { benchReader } from './reader_autoscroll.ts';
 import { startBenchServers } from './servers.ts';
 
 const dist = process.env.BENCH_DIST || 'dist-bench';
@@ -33,7 +33,7 @@ try {
   await benchLighthouse(dist);
   await benchComicIndex(browser);
   await benchLongLists(browser);
-  await benchReaderAutoScroll(browser);
+  await benchReader(browser);
   await benchOfflineDownload(browser);
 } finally {
   await browser.close();

@@ -10,12 +10,21 @@ function rssKb(pid: number): number {
   }
 }
 
-/** Samples every 25 ms until the returned function is called; that gives the peak in MB. */
-export async function sampleRendererMemory(browserCdp: CDPSession): Promise<() => number> {
+async function rendererPids(browserCdp: CDPSession): Promise<number[]> {
   const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };
-  const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
+/** Resident memory of all renderer processes now, in MB: with one page open, that page's. */
+export async function rendererRssMb(browserCdp: CDPSession): Promise<number> {
+  return (await rendererPids(browserCdp)).reduce((sum, pid) => sum + rssKb(pid), 0) / 1024;
+}
+
+/** Samples every 25 ms until the returned function is called; that gives the peak in MB. */
+export async function sampleRendererMemory(browserCdp: CDPSession): Promise<() => number> {
+  const renderers = await rendererPids(browserCdp);
   let peak = 0;
   const timer = setInterval(() => {
     peak = Math.max(peak, ...renderers.map(rssKb));

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TALL_PAGE_HEIGHTS, tallPageHeight } from './image_render.ts';
+import { jpegSize } from './jpeg_size.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 const SLUG = 'yang-terkuat-di-sekolah';
@@ -14,22 +15,6 @@ beforeAll(async () => {
   svc = await startTestService();
 });
 afterAll(() => svc.close());
-
-// Width and height from the frame header, without decoding the picture.
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG');
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) throw new Error(`no marker at ${at}`);
-    const marker = bytes[at + 1] as number;
-    // start of frame: baseline, extended, progressive
-    if (marker >= 0xc0 && marker <= 0xc2) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('no frame header');
-}
 
 interface ChapterAnswer {
   series: string;
@@ -184,5 +169,16 @@ describe('the image delay', () => {
     const picture = await timed(() => fetch(`${slow.url}/static/avatar.png`));
     expect(picture.status).toBe(200);
     expect(picture.ms).toBeGreaterThanOrEqual(DELAY + 300 - 5);
+  });
+});
+
+describe('jpegSize', () => {
+  it.each([
+    ['an empty file', Buffer.alloc(0)],
+    ['a PNG', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
+    ['a JPEG cut before its frame header', Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex')],
+    ['bytes that are no marker', Buffer.from('ffd8001122334455667788990011', 'hex')],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => jpegSize(bytes)).toThrow();
   });
 });
