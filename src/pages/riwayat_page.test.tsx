@@ -49,9 +49,10 @@ describe('RiwayatPage', () => {
     await show(`{"7":${JSON.stringify(record('Y', '3'))},"2":${JSON.stringify(record(long, '10'))}}`);
     await waitFor(() => expect(cards()).toHaveLength(2));
     const [first, second] = cards();
-    expect(first![0]!.length).toBeLessThanOrEqual(200);
-    expect(first![0]!.endsWith('…')).toBe(true);
-    expect(long.startsWith(first![0]!.slice(0, -1))).toBe(true);
+    const title = String(first![0]);
+    expect(title.length).toBeLessThanOrEqual(200);
+    expect(title.endsWith('…')).toBe(true);
+    expect(long.startsWith(title.slice(0, -1))).toBe(true);
     expect(second).toEqual(['Y', 'Ch 3', null]);
   });
 
