@@ -17,12 +17,15 @@ const ESTIMATED_CARD_PX = 150;
 // Cards built beyond the view on each side, so a fling finds them there.
 const OVERSCAN_CARDS = 4;
 
+// Where the browser sizes a field to its text, a keystroke reads no layout back.
+const GROWS_BY_ITSELF = typeof CSS !== 'undefined' && !!CSS.supports?.('field-sizing', 'content');
+
 // The multi-line field grows with its text.
 function useGrowingField(text: string) {
   const ref = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const field = ref.current;
-    if (!field) return;
+    if (!field || GROWS_BY_ITSELF) return;
     field.style.height = 'auto';
     if (field.scrollHeight > 0) field.style.height = `${field.scrollHeight}px`;
   }, [text]);
