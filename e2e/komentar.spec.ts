@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expectAccessible, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
+import { SERVICE } from './env.ts';
 
 // An account of its own, so that its new background shows on no other journey's comments.
 const ACCOUNT = 'pembaca.kedua@lembaru.test';
@@ -57,7 +58,8 @@ test('upload a background and see it on the sample card', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Simpan' })).toHaveCount(0);
 });
 
-test('post a comment and see it on top with Baru saja', async ({ page }) => {
+// Signed in, the first chapter of the series whose first chapter has comments.
+async function openCommentedChapter(page: Page) {
   await signIn(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
   const box = page.getByPlaceholder('Cari komik..');
@@ -65,6 +67,10 @@ test('post a comment and see it on top with Baru saja', async ({ page }) => {
   await box.press('Enter');
   await page.locator('.series-card', { hasText: 'Raja Pedang Abadi' }).first().click();
   await page.getByRole('button', { name: 'Mulai Baca' }).click();
+}
+
+test('post a comment and see it on top with Baru saja', async ({ page }) => {
+  await openCommentedChapter(page);
 
   const section = page.locator('.komentar-section');
   const cards = section.getByRole('article');
@@ -83,4 +89,60 @@ test('post a comment and see it on top with Baru saja', async ({ page }) => {
   await expect(top.getByText('Pembaca Uji')).toBeVisible();
   await expect(top.getByRole('img', { name: 'Terverifikasi' })).toHaveCount(0);
   await expect(section.getByRole('textbox', { name: 'Komentar' })).toHaveValue('');
+});
+
+// The comments the stand-in holds for a chapter, asked of it directly.
+async function storedComments(chapterUrl: string): Promise<(string | null)[]> {
+  const response = await fetch(`${SERVICE}/api/v1.0.7-web/model/getkomentar.php`, {
+    method: 'POST',
+    body: JSON.stringify({ get: 'new', post_type: '2', post_id: chapterUrl, token: '' }),
+  });
+  return ((await response.json()) as { komentar: string | null }[]).map((c) => c.komentar);
+}
+
+// The strip holds back what lies below pages not yet sized, and a field held back loses the focus: the
+// text goes in once the field is drawn and stays there.
+async function type(field: Locator, text: string) {
+  await field.scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await field.fill(text);
+    await expect(field).toHaveValue(text, { timeout: 1000 });
+  }).toPass();
+}
+
+test('quick taps on send post once; a failed post says so and keeps the text', async ({ page }) => {
+  await openCommentedChapter(page);
+  const section = page.locator('.komentar-section');
+  const field = section.getByRole('textbox', { name: 'Komentar' });
+  const sendButton = section.getByRole('button', { name: 'Kirim komentar' });
+  await expect(section.getByRole('article').first()).toBeAttached();
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/model/komentar.php')) posts.push(r.postData() ?? '');
+  });
+
+  // The service refuses the first post: the reader is told, and the text stays for another try.
+  await controlService({ faults: [{ path: 'model/komentar.php', status: 500, times: 1 }] });
+  const failed = 'Komentar yang gagal terkirim';
+  await type(field, failed);
+  await sendButton.click();
+  await expect(page.getByRole('status')).toHaveText('Gagal mengirim komentar');
+  await expect(field).toHaveValue(failed);
+  await expect(section.getByRole('article').filter({ hasText: failed })).toHaveCount(0);
+  const chapterUrl = (JSON.parse(posts[0]!) as { post_id: string }).post_id;
+
+  // A slow answer: three quick taps while it is on its way.
+  await controlService({ faults: [{ path: 'model/komentar.php', latencyMs: 1500, times: 1 }] });
+  const text = 'Tiga ketukan, satu komentar';
+  await type(field, text);
+  const box = (await sendButton.boundingBox())!;
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sendButton).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('status')).toHaveText('Berhasil Menambahkan Komentar!', { timeout: 15_000 });
+  await expect(field).toHaveValue('');
+  await expect(sendButton).toHaveAttribute('aria-busy', 'false');
+  await expect(section.getByRole('article').filter({ hasText: text })).toHaveCount(1);
+  expect(posts).toHaveLength(2);
+  expect((await storedComments(chapterUrl)).filter((k) => k === text)).toHaveLength(1);
+  expect(await storedComments(chapterUrl)).not.toContain(failed);
 });
