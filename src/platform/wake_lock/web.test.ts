@@ -28,7 +28,11 @@ function fakeApi(options: { refuse?: boolean; failRelease?: boolean } = {}) {
     request: api.request,
     sentinels,
     answerLater: () => void (late = true),
-    grant: () => grants.shift()?.(),
+    // Answers the first request still open, once it has been made.
+    grant: async () => {
+      await vi.waitFor(() => expect(grants.length).toBeGreaterThan(0));
+      grants.shift()!();
+    },
   };
 }
 
@@ -94,9 +98,21 @@ describe('web wake lock', () => {
     const lock = createWebWakeLock({ wakeLock: fake.api, doc: document });
     const keeping = lock.keepScreenOn();
     const allowing = lock.allowScreenOff();
-    fake.grant();
+    await fake.grant();
     await Promise.all([keeping, allowing]);
     expect(fake.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it('wanted again before a late lock comes, the screen stays on', async () => {
+    page();
+    const fake = fakeApi();
+    fake.answerLater();
+    const lock = createWebWakeLock({ wakeLock: fake.api, doc: document });
+    const calls = [lock.keepScreenOn(), lock.allowScreenOff(), lock.keepScreenOn()];
+    await fake.grant();
+    await Promise.all(calls);
+    expect(fake.request).toHaveBeenCalledTimes(1);
+    expect(fake.sentinels.map((s) => s.released)).toEqual([false]);
   });
 
   it.each([

@@ -26,11 +26,10 @@ export function createWebWakeLock(
     if (!wakeLock || doc.visibilityState !== 'visible' || (sentinel && !sentinel.released)) {
       return Promise.resolve();
     }
-    pending ??= wakeLock
-      .request('screen')
-      .then(async (got) => {
-        if (wanted) sentinel = got;
-        else await got.release();
+    pending ??= Promise.resolve()
+      .then(() => wakeLock.request('screen'))
+      .then((got) => {
+        sentinel = got;
       })
       // Refused (battery saver, a page without focus, a policy): the screen just follows its timeout.
       .catch(() => {})
@@ -57,7 +56,9 @@ export function createWebWakeLock(
         wanted = false;
         doc.removeEventListener('visibilitychange', onVisibility);
       }
+      // A lock still on its way is given back once it comes, unless it is wanted again by then.
       await pending;
+      if (wanted) return;
       const held = sentinel;
       sentinel = undefined;
       await held?.release().catch(() => {});
