@@ -6,26 +6,23 @@ export const NO_NETWORK_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi
 export const SERVICE_ERROR_TEXT = 'Server sedang bermasalah. Coba lagi beberapa saat lagi.';
 export const UNREADABLE_TEXT = 'Data dari server tidak dapat dibaca. Coba lagi nanti.';
 
-/** An answer with an error status whose body did not decode either. */
-export class ServiceStatusError extends Error {
-  constructor(
-    readonly status: number,
-    cause: unknown,
-  ) {
-    super(`status ${status}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-    this.name = 'ServiceStatusError';
-  }
+// Decoding failures of answers that came with an error status: the service is at fault, not the answer.
+const fromErrorStatus = new WeakSet<object>();
+
+/** True when the request failed on an answer with an error status (a 5xx page, a 404). */
+export function isServiceError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && fromErrorStatus.has(error);
 }
 
 /**
- * Decodes an answer whose status the endpoint does not look at. When decoding fails and the status was an
- * error, the failure says so, so the reader can be told the service is at fault rather than the answer.
+ * Decodes an answer whose status the endpoint does not look at. A decoding failure is thrown as it is; when
+ * the status was an error, it is marked so, and the reader can be told the service is at fault.
  */
 export function decodeAnswer<T>(response: ApiResponse, decode: (response: ApiResponse) => T): T {
   try {
     return decode(response);
   } catch (error) {
-    if (response.status >= 400) throw new ServiceStatusError(response.status, error);
+    if (response.status >= 400 && typeof error === 'object' && error !== null) fromErrorStatus.add(error);
     throw error;
   }
 }
@@ -33,6 +30,6 @@ export function decodeAnswer<T>(response: ApiResponse, decode: (response: ApiRes
 /** The sentence shown for a failed request. */
 export function failureText(error: unknown): string {
   if (isNoAnswer(error)) return NO_NETWORK_TEXT;
-  if (error instanceof ServiceStatusError) return SERVICE_ERROR_TEXT;
+  if (isServiceError(error)) return SERVICE_ERROR_TEXT;
   return UNREADABLE_TEXT;
 }
