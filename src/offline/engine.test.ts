@@ -1,6 +1,7 @@
 import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../other/prefs_keys.ts';
 import { EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
 import { notificationId } from './notifications.ts';
+import { listPageSlots } from './saved_pages.ts';
 import { createHarness, imageUrls, JPEG_HEAD, register, type Harness } from './test_support.ts';
 
 const SERIES = '42';
@@ -337,6 +338,41 @@ describe('folders and duplicates', () => {
     expect(folders).toHaveLength(2);
     expect(folders).toContain('a_b');
   });
+
+  it.each([
+    ['a_b', 'a/b'],
+    ['a/b', 'a_b'],
+    ['.', '..'],
+  ])(
+    'deleting %s of two labels that clean alike leaves the pages of %s where they are',
+    async (gone, kept) => {
+      const h = createHarness();
+      h.chapters.set('g', imageUrls('g', 2));
+      h.chapters.set('k', imageUrls('k', 3));
+      await register(h.prefs, SERIES, [
+        { url: 'g', label: gone },
+        { url: 'k', label: kept },
+      ]);
+      await h.engine.load('T', SERIES);
+      await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
+      const keptPages = await listPageSlots(h.files, SERIES, kept, [gone, kept]);
+      expect(keptPages).toHaveLength(3);
+      await h.engine.deleteChapter(SERIES, 0);
+      // A new start sweeps what no list names: the kept chapter's folder is still named.
+      const restarted = createHarness();
+      for (const [path, blob] of h.files.files) await restarted.files.writeFile(path, blob);
+      await writePref(restarted.prefs, prefKeys.seriesOffline, [SERIES]);
+      await register(restarted.prefs, SERIES, [{ url: 'k', label: kept }]);
+      restarted.chapters.set('k', imageUrls('k', 3));
+      await restarted.engine.resumeAll();
+      await vi.waitFor(() => expect(restarted.engine.snapshot(SERIES)?.chapterStatuses).toEqual(['selesai']));
+      expect(await listPageSlots(restarted.files, SERIES, kept, [kept])).toEqual(keptPages);
+      expect([...restarted.files.files.keys()].filter((k) => k.includes('/offline/42/')).sort()).toEqual(
+        keptPages.sort(),
+      );
+      expect(restarted.imageFetches).toEqual([]);
+    },
+  );
 });
 
 describe('managing the library', () => {

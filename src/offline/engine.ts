@@ -20,6 +20,7 @@ import {
   cleanComponent,
   offlineRootOf,
   pagePath,
+  seriesEntries,
   seriesFolder,
 } from './paths.ts';
 import { createPool, type TaskRunner } from './pool.ts';
@@ -213,9 +214,11 @@ class Engine implements DownloadEngine {
         continue;
       }
       const labels = readChapterLists(prefs, id).labels;
-      const folders = new Set(labels.map((l) => chapterFolderName(l, labels)));
       const folder = seriesFolder(root, id);
-      for (const entry of await files.listFolder(folder)) {
+      const entries = await files.listFolder(folder);
+      const existing = new Set(entries);
+      const folders = new Set(labels.map((l) => chapterFolderName(l, labels, existing)));
+      for (const entry of entries) {
         if (!entry.startsWith('cover.') && !folders.has(entry)) await files.remove(folder + entry);
       }
     }
@@ -241,7 +244,8 @@ class Engine implements DownloadEngine {
     if (labels.includes(chapter.label)) return;
     const files = this.deps.files();
     const root = offlineRootOf(await files.documentsDirectory());
-    await files.remove(chapterFolder(root, seriesId, chapter.label, [...labels, chapter.label]));
+    const existing = await seriesEntries(files, root, seriesId);
+    await files.remove(chapterFolder(root, seriesId, chapter.label, [...labels, chapter.label], existing));
   }
 
   async deleteSeries(seriesId: string): Promise<void> {
@@ -319,15 +323,16 @@ class Engine implements DownloadEngine {
     let images: string[];
     let root: string;
     let saved: Set<string>;
+    let existing: Set<string>;
     const labels = state.chapters.map((c) => c.label);
     try {
       await this.sweeping;
       images = await this.deps.fetchImages(chapter.url);
-      root = offlineRootOf(await this.deps.files().documentsDirectory());
+      const files = this.deps.files();
+      root = offlineRootOf(await files.documentsDirectory());
+      existing = await seriesEntries(files, root, seriesId);
       // A page file exists only once complete, so one listing tells which pages need no fetching.
-      saved = new Set(
-        await this.deps.files().listFolder(chapterFolder(root, seriesId, chapter.label, labels)),
-      );
+      saved = new Set(await files.listFolder(chapterFolder(root, seriesId, chapter.label, labels, existing)));
     } catch (error) {
       if (chapter.run !== run) return;
       debugLog('Gagal memuat data dari API', messageOf(error));
@@ -362,7 +367,7 @@ class Engine implements DownloadEngine {
     const index = state.chapters.indexOf(chapter);
     let already = 0;
     images.forEach((imageUrl, page) => {
-      const savePath = pagePath(root, seriesId, chapter.label, page, imageUrl, labels);
+      const savePath = pagePath(root, seriesId, chapter.label, page, imageUrl, labels, existing);
       if (saved.has(savePath.slice(savePath.lastIndexOf('/') + 1))) {
         chapter.pages[page] = 'saved';
         already++;

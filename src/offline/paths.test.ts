@@ -6,6 +6,7 @@ import {
   extensionOf,
   offlineRootOf,
   pagePath,
+  shortHash,
 } from './paths.ts';
 
 describe('cleanComponent', () => {
@@ -63,6 +64,22 @@ describe('chapterFolderName', () => {
     ['..', ['..'], '_'],
   ])('%s among %j is %s', (label, labels, name) => {
     expect(chapterFolderName(label, labels)).toBe(name);
+  });
+
+  it.each<[string, string[], string[], 'plain' | 'marked']>([
+    // the label it met was deleted: its pages stay where they were saved
+    ['a/b', ['a/b'], ['a_b~MARK', 'cover.jpg'], 'marked'],
+    ['..', ['..'], ['_~MARK'], 'marked'],
+    // saved alone before: still the plain folder
+    ['a/b', ['a/b'], ['a_b'], 'plain'],
+    // a plain label never takes a mark
+    ['a_b', ['a_b'], ['a_b~MARK'], 'plain'],
+  ])('%s among %j with the series folder holding %j is %s', (label, labels, entries, kind) => {
+    const marked = cleanComponent(label) + '~' + shortHash(label);
+    const existing = new Set(entries.map((e) => e.replace('~MARK', '~' + shortHash(label))));
+    expect(chapterFolderName(label, labels, existing)).toBe(
+      kind === 'plain' ? cleanComponent(label) : marked,
+    );
   });
 
   it.each([[['.', '..']], [['a/b', 'a_b']], [['a/b', 'a\\b', 'a_b']]])(

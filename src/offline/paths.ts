@@ -1,4 +1,4 @@
-import { getFiles } from '../platform/files/index.ts';
+import { getFiles, type FileStore } from '../platform/files/index.ts';
 
 // Every path of the offline library is built here, by writers and readers alike, so they always meet.
 
@@ -49,13 +49,20 @@ export function shortHash(text: string): string {
  * The folder name of a chapter among the series' labels. A label that cleaning leaves as it is keeps its
  * name, and so does a changed one that no other label of the series cleans to; a changed label that
  * meets another ("a/b" and "a_b", "." and "..") gets a mark of its own text, so two chapters never share
- * a folder. Folders saved before stay where they are unless they were shared.
+ * a folder. `existing` (the entries of the series folder) keeps a marked folder in use after the label it
+ * met is gone, so deleting one chapter never moves another's pages.
  */
-export function chapterFolderName(chapterLabel: string, seriesLabels: readonly string[]): string {
+export function chapterFolderName(
+  chapterLabel: string,
+  seriesLabels: readonly string[],
+  existing?: ReadonlySet<string>,
+): string {
   const clean = cleanComponent(chapterLabel);
   if (clean === chapterLabel) return clean;
+  const marked = clean + '~' + shortHash(chapterLabel);
+  if (existing?.has(marked)) return marked;
   const meets = seriesLabels.some((other) => other !== chapterLabel && cleanComponent(other) === clean);
-  return meets ? clean + '~' + shortHash(chapterLabel) : clean;
+  return meets ? marked : clean;
 }
 
 export function chapterFolder(
@@ -63,8 +70,14 @@ export function chapterFolder(
   seriesId: string,
   chapterLabel: string,
   seriesLabels: readonly string[] = [],
+  existing?: ReadonlySet<string>,
 ): string {
-  return seriesFolder(root, seriesId) + chapterFolderName(chapterLabel, seriesLabels) + '/';
+  return seriesFolder(root, seriesId) + chapterFolderName(chapterLabel, seriesLabels, existing) + '/';
+}
+
+/** The entries of a series folder, for `chapterFolderName`; empty before anything was saved. */
+export async function seriesEntries(files: FileStore, root: string, seriesId: string): Promise<Set<string>> {
+  return new Set(await files.listFolder(seriesFolder(root, seriesId)).catch(() => []));
 }
 
 export function pagePath(
@@ -74,9 +87,10 @@ export function pagePath(
   pageIndex: number,
   imageUrl: string,
   seriesLabels: readonly string[] = [],
+  existing?: ReadonlySet<string>,
 ): string {
   return (
-    chapterFolder(root, seriesId, chapterLabel, seriesLabels) +
+    chapterFolder(root, seriesId, chapterLabel, seriesLabels, existing) +
     String(pageIndex) +
     '.' +
     cleanComponent(extensionOf(imageUrl))

@@ -2,12 +2,15 @@
 import type { FileStore } from '../platform/files/index.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { readChapterLists } from './offline_lists.ts';
-import { chapterFolder, offlineRootOf } from './paths.ts';
+import { chapterFolder, cleanComponent, offlineRootOf, seriesEntries } from './paths.ts';
 
 // The series' labels decide a chapter's folder name (labels that clean alike get folders of their own).
 async function folderOf(files: FileStore, seriesId: string, label: string, labels?: readonly string[]) {
   const known = labels ?? readChapterLists(await getPreferences(), seriesId).labels;
-  return chapterFolder(offlineRootOf(await files.documentsDirectory()), seriesId, label, known);
+  const root = offlineRootOf(await files.documentsDirectory());
+  // Only a label that cleaning changes may have a marked folder.
+  const existing = cleanComponent(label) === label ? undefined : await seriesEntries(files, root, seriesId);
+  return chapterFolder(root, seriesId, label, known, existing);
 }
 
 /** The page index a file is named by: the whole number before its first "."; undefined for other files. */
