@@ -129,6 +129,20 @@ describe('StripModel', () => {
     expect(trailing.style.visibility).toBe('');
   });
 
+  it('never hides the comment field the reader is typing into', () => {
+    const { model, trailing } = setup(2);
+    const field = document.createElement('textarea');
+    trailing.append(field);
+    document.body.append(trailing);
+    field.focus();
+    try {
+      model.loaded(0, 350, 100);
+      expect(trailing.style.visibility).toBe('');
+    } finally {
+      trailing.remove();
+    }
+  });
+
   it('the page at the view centre is counted', () => {
     const { model, scrollTo } = setup(10);
     expect(model.viewState()).toEqual({ centre: 0, count: 10 });

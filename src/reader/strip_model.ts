@@ -322,6 +322,9 @@ export class StripModel {
         if (box) next.add(box);
       }
       if (this.trailing && tops[n]! < bottom) next.add(this.trailing);
+      // What the reader is typing into never goes out of sight (it would lose the focus).
+      const focused = typeof document === 'undefined' ? null : document.activeElement;
+      if (focused) for (const el of next) if (el.contains(focused)) next.delete(el);
     }
     for (const el of this.hidden) if (!next.has(el)) el.style.visibility = '';
     for (const el of next) if (!this.hidden.has(el)) el.style.visibility = 'hidden';
