@@ -63,6 +63,12 @@ function fakeDevice(sdk: number | Error = 35) {
       calls.push(['deleteFile', path]);
       if (!files.delete(path)) throw new Error('File does not exist');
     },
+    readFile: async ({ path }) => {
+      calls.push(['readFile', path]);
+      const data = files.get(path);
+      if (!data) throw new Error('File does not exist');
+      return { data: btoa(String.fromCharCode(...data)) };
+    },
   };
   const transfer: NativeFilePlugins['transfer'] = {
     downloadFile: async (o) => {
@@ -321,6 +327,24 @@ describe('native files: downloads before Android 11', () => {
     await files.downloadToFile('https://img.test/y.png', PAGE, { checkBody: { headBytes: 4, check } });
     expect(seen[1]).toEqual(['', [9]]);
     expect([...device.files]).toEqual([['offline/12/Chapter 3/0.jpg', new Uint8Array([9])]]);
+  });
+
+  it('Android 11 and later look at the first bytes of the downloaded file before it becomes the page', async () => {
+    const device = fakeDevice(34);
+    const seen: number[][] = [];
+    const check = (type: string, bytes: Uint8Array) => {
+      seen.push([...bytes]);
+      expect(type).toBe('');
+      if (bytes[0] !== 9) throw new FileError('network', 'Not a picture');
+    };
+    const files = createNativeFiles(device.plugins);
+    const refused = await files
+      .downloadToFile('https://img.test/x.png', PAGE, { checkBody: { headBytes: 2, check } })
+      .catch((e: unknown) => e);
+    expect(refused).toMatchObject({ kind: 'network' });
+    expect(seen).toEqual([[1, 2]]);
+    expect([...device.files.keys()]).toEqual([]);
+    expect(device.calls.some((c) => c[0] === 'rename')).toBe(false);
   });
 
   it('a full disk while writing fails as a full disk and leaves no partial file', async () => {

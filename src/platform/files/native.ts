@@ -39,7 +39,7 @@ function failure(error: unknown): FileError {
 export interface NativeFilePlugins {
   filesystem: Pick<
     typeof Filesystem,
-    'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile'
+    'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile' | 'readFile'
   >;
   transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
   http: Pick<typeof CapacitorHttp, 'request'>;
@@ -206,6 +206,14 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
           readTimeout: options?.timeoutMs,
         });
         options?.signal?.throwIfAborted();
+        // The plugin hands back neither the type nor the bytes: the file's first bytes are looked at
+        // before it takes the page's name.
+        const check = options?.checkBody;
+        if (check) {
+          const { data } = await fs.readFile({ directory: Directory.Data, path: temp });
+          if (typeof data !== 'string') throw new FileError('io', 'Downloaded file not readable');
+          check.check('', head(data.replace(/\s+/g, ''), check.headBytes));
+        }
         await moveIntoPlace(temp, target);
       } catch (error) {
         await fs.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
