@@ -87,6 +87,25 @@ export class StripModel {
     this.boxes = new Array<HTMLElement | null>(n).fill(null);
     this.pageListeners = new Array<Set<Listener> | undefined>(n);
     this.view = { centre: n > 0 ? 0 : -1, count: n };
+    this.prime();
+  }
+
+  // The first pages are asked for by the very first drawing, before the strip is laid out: a chapter
+  // opened at its top then waits for nothing but the network.
+  private prime(): void {
+    this.width = UNLAID_WIDTH;
+    this.viewHeight = UNLAID_HEIGHT;
+    const plan = planLoads({
+      tops: this.geometry(),
+      statuses: this.statuses,
+      viewTop: 0,
+      viewHeight: UNLAID_HEIGHT,
+      maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,
+    });
+    for (const i of plan.start) {
+      this.statuses[i] = 'loading';
+      this.snaps[i] = { status: 'loading', held: true, attempt: 0 };
+    }
   }
 
   // ---- what the drawing reads
