@@ -9,6 +9,7 @@
  *   noadmin      the administrator member left out (the app treats that as the alternate face too)
  *
  * GET  /__control  the current state as JSON: {config, maintenanceMessage, faults}
+ * GET  /__control/sent  pictures answered in full (status 200) since start: {images, imageBytes}
  * POST /__control  JSON body, every member optional, applied in this order:
  *   reset: true               back to the start state (config from the environment, no faults)
  *   config: "<face>"          one of the faces above

@@ -54,6 +54,8 @@ function corrupt(reply: Reply, how: NonNullable<Fault['malformed']>): Reply {
 
 export function createRouter(opts: RouterOptions) {
   const { ctx, images } = opts;
+  // Pictures answered in full since start, for benchmarks that must see what reached the service.
+  const sent = { images: 0, imageBytes: 0 };
 
   async function api(req: IncomingMessage, name: string, rawQuery: string): Promise<Reply> {
     const endpoint = findEndpoint(name);
@@ -137,6 +139,11 @@ export function createRouter(opts: RouterOptions) {
     }
     if (path === '/health') return text('ok');
     if (path === '/__control') return control(req);
+    if (path === '/__control/sent') {
+      if (!opts.controlEnabled || req.method !== 'GET') return errorPage(404);
+      if (req.headers.origin !== undefined) return json({ error: 'not from a web page' }, 403);
+      return json(sent);
+    }
     const isApi = path.startsWith(API_ROOT);
     const isMedia = isMediaPath(path);
     if (isApi || isMedia) {
@@ -185,6 +192,13 @@ export function createRouter(opts: RouterOptions) {
     };
     // a 204 or 304 has no body, and a length of 0 would misdescribe the cached picture
     if (reply.status !== 204 && reply.status !== 304) headers['Content-Length'] = String(reply.body.length);
+    if (reply.status === 200 && req.method === 'GET' && isMediaPath(path)) {
+      const bytes = reply.body.length;
+      res.once('finish', () => {
+        sent.images += 1;
+        sent.imageBytes += bytes;
+      });
+    }
     res.writeHead(reply.status, headers);
     res.end(req.method === 'HEAD' ? undefined : reply.body);
   };

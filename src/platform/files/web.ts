@@ -185,9 +185,15 @@ export function createWebFiles(
     let temp: Temp | undefined;
     let sync: SyncAccessHandle | undefined;
     const chunks: Uint8Array[] = [];
+    // The download reports a failure of its sink as its own; the folder's own failure is kept so that a
+    // folder another context removed is opened afresh.
+    let openFailure: unknown;
     try {
       await fetchInto(url, fetcher, options, async (): Promise<ChunkSink> => {
-        temp = await openTemp(path);
+        temp = await openTemp(path).catch((error: unknown) => {
+          openFailure = error;
+          throw error;
+        });
         if (!temp.handle.createSyncAccessHandle) return { write: (chunk) => chunks.push(chunk) };
         const handle = (sync = await temp.handle.createSyncAccessHandle());
         let at = 0;
@@ -210,7 +216,7 @@ export function createWebFiles(
     } catch (error) {
       sync?.close();
       await temp?.discard();
-      throw ioFailure(error);
+      throw ioFailure(openFailure ?? error);
     }
   }
 
