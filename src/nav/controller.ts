@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../debug_log.ts';
 import type { SystemBack } from '../platform/system_back/index.ts';
+import type { ScreenName, ScreenProps, ScreenTable } from './screens.ts';
 
 export interface ScreenEntry {
   readonly id: number;
@@ -54,9 +55,20 @@ export class NavController {
   private systemBack: SystemBack | undefined;
   private hooks: CoverHooks | undefined;
 
-  constructor(initial: ReactElement) {
+  // Tests hand over only the screens they open.
+  constructor(
+    initial: ReactElement,
+    private readonly screens: Partial<ScreenTable> = {},
+  ) {
     this.slots = [this.makeSlot(initial, [])];
     this.snapshot = this.slots;
+  }
+
+  // The screen registered under `name`, drawn with `props`. A name nobody registered is a wiring fault.
+  screen<K extends ScreenName>(name: K, props: ScreenProps[K]): ReactElement {
+    const component = this.screens[name] as ComponentType<ScreenProps[K]> | undefined;
+    if (!component) throw new Error(`No screen registered as ${name}`);
+    return createElement(component, props);
   }
 
   private makeSlot(element: ReactElement, waiting: Slot['waiting']): Slot {

@@ -1,9 +1,12 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { ScreenContext, type ScreenInfo } from './context.ts';
+import type { ScreenName, ScreenProps } from './screens.ts';
 
 export interface Navigator {
   // Puts a screen on top; settles with pop's result when it (or a screen that replaced it) closes.
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  // The same for a screen registered by name with NavigatorHost.
+  pushScreen<K extends ScreenName, T = unknown>(name: K, props: ScreenProps[K]): Promise<T | undefined>;
   // Swaps the calling screen (when it is on top) for a new one.
   replace(screen: ReactElement): void;
   // Closes the calling screen when it is on top.
@@ -24,6 +27,7 @@ export function useNavigator(): Navigator {
   return useMemo<Navigator>(
     () => ({
       push: (screen) => controller.push(screen),
+      pushScreen: (name, props) => controller.push(controller.screen(name, props)),
       replace: (screen) => controller.replace(screen, id),
       pop: (result) => controller.pop(result, id),
       canPop: () => controller.canPop(),

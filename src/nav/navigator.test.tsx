@@ -62,6 +62,35 @@ describe('NavigatorHost', () => {
     expect(mounts).toEqual(['mount home', 'mount series', 'unmount series']);
   });
 
+  it('pushScreen draws the screen registered under the name with its props, and settles like push', async () => {
+    const SeriesPage = ({ url, judul }: { url: string; judul: string }) => {
+      navs.set('series', useNavigator());
+      return <h1>{`${judul} @ ${url}`}</h1>;
+    };
+    render(<NavigatorHost initial={<Screen name="home" />} screens={{ SeriesPage }} />);
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = nav('home').pushScreen('SeriesPage', { url: 'u/naga', judul: 'Naga' })));
+    expect(await screen.findByRole('heading')).toHaveTextContent('Naga @ u/naga');
+    expect(screen.getByTestId('home')).not.toBeVisible();
+    act(() => nav('series').pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('pushScreen of a name nobody registered throws and leaves the stack as it is', () => {
+    render(<NavigatorHost initial={<Screen name="home" />} screens={{}} />);
+    expect(() =>
+      nav('home').pushScreen('ChapterPage', {
+        url: 'c',
+        seriesUrl: 's',
+        seriesId: '1',
+        cover: '',
+        chapter: [],
+      }),
+    ).toThrow('No screen registered as ChapterPage');
+    expect(screen.getByText('home 0 top')).toBeVisible();
+  });
+
   it('replace mounts a fresh screen, and the pending push settles when the replacing screen closes', async () => {
     start();
     let settled = 0;

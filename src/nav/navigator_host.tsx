@@ -15,6 +15,7 @@ import { debugLog } from '../debug_log.ts';
 import { getSystemBack } from '../platform/system_back/index.ts';
 import { ScreenContext, type ScreenInfo } from './context.ts';
 import { NavController, type ScreenEntry } from './controller.ts';
+import type { ScreenTable } from './screens.ts';
 import { captureScroll, restoreScroll, type ScrollRecord } from './scroll_memory.ts';
 import './navigator.css';
 
@@ -87,11 +88,18 @@ function ScreenSlot({ entry, isTop, controller, elements, scrolls }: SlotProps) 
 }
 
 // The screen stack: the top screen is shown, the ones below stay mounted (state and scroll kept) but hidden.
-export function NavigatorHost({ initial }: { initial: ReactElement }) {
-  const [controller] = useState(() => new NavController(initial));
+// `screens` are those opened by name; like `initial`, they are taken once.
+export function NavigatorHost({
+  initial,
+  screens,
+}: {
+  initial: ReactElement;
+  screens?: Partial<ScreenTable>;
+}) {
+  const [controller] = useState(() => new NavController(initial, screens));
   const [elements] = useState(() => new Map<number, HTMLElement>());
   const [scrolls] = useState(() => new Map<number, ScrollRecord>());
-  const screens = useSyncExternalStore(controller.subscribe, controller.getScreens, controller.getScreens);
+  const stack = useSyncExternalStore(controller.subscribe, controller.getScreens, controller.getScreens);
 
   useEffect(
     () =>
@@ -109,11 +117,11 @@ export function NavigatorHost({ initial }: { initial: ReactElement }) {
   return (
     <ScreenContext value={hostInfo}>
       <div className="nav-host">
-        {screens.map((entry, i) => (
+        {stack.map((entry, i) => (
           <ScreenSlot
             key={entry.id}
             entry={entry}
-            isTop={i === screens.length - 1}
+            isTop={i === stack.length - 1}
             controller={controller}
             elements={elements}
             scrolls={scrolls}

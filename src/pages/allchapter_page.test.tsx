@@ -5,12 +5,12 @@ import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { AllChapter } from './allchapter_page.tsx';
 
-vi.mock('./lazy_pages.ts', () => ({
-  SeriesPage: () => null,
+// The reader the cards open by name, showing what it was opened with.
+const screens = {
   ChapterPage: (p: { url: string; cover: string; seriesId: string }) => (
     <div data-testid="reader">{`${p.url} ${p.cover} ${p.seriesId}`}</div>
   ),
-}));
+};
 
 // jsdom lays nothing out: the list's view is as high as the test says.
 let viewHeight = 800;
@@ -41,6 +41,7 @@ describe('AllChapter', () => {
     const list = chapters(Array.from({ length: 120 }, () => '0'));
     render(
       <NavigatorHost
+        screens={screens}
         initial={<AllChapter chapter={list} seriesId="7" seriesUrl="s" cover="c" historyEntry={undefined} />}
       />,
     );
@@ -56,6 +57,7 @@ describe('AllChapter', () => {
     const many = chapters(Array.from({ length: 5001 }, () => '0'));
     render(
       <NavigatorHost
+        screens={screens}
         initial={<AllChapter chapter={many} seriesId="7" seriesUrl="s" cover="c" historyEntry={undefined} />}
       />,
     );
@@ -88,6 +90,7 @@ describe('AllChapter', () => {
     const entry = local ? { lastChHistory: '1', chapter: ['u1'] } : undefined;
     render(
       <NavigatorHost
+        screens={screens}
         initial={
           <AllChapter chapter={chapters([mark])} seriesId="7" seriesUrl="s" cover="c" historyEntry={entry} />
         }
@@ -99,6 +102,7 @@ describe('AllChapter', () => {
   it('a card opens the reader with the series cover', async () => {
     render(
       <NavigatorHost
+        screens={screens}
         initial={
           <AllChapter
             chapter={chapters(['0', '0'])}

@@ -17,3 +17,7 @@ export const ChapterPage = preloadable('ChapterPage', () =>
 export const DesignKomentar = preloadable('DesignKomentar', () =>
   import('./manage_komentar.tsx').then((m) => m.DesignKomentar),
 );
+// With the offline reader it opens.
+export const SeriesOffline = preloadable('SeriesOffline', () =>
+  import('./series_offline.tsx').then((m) => m.SeriesOffline),
+);

@@ -1,6 +1,5 @@
 import type { SeriesChapter } from '../api/index.ts';
 import { useNavigator } from '../nav/index.ts';
-import { ChapterPage } from '../pages/lazy_pages.ts';
 import { isRead, readMark, type HistoryEntry } from './read_mark.ts';
 import './chapter_card.css';
 
@@ -34,11 +33,7 @@ export function ChapterCard({
   const nav = useNavigator();
   const read = isRead(history);
   const open = () => {
-    void nav
-      .push(
-        <ChapterPage url={url} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
-      )
-      .then(() => onReturn?.());
+    void nav.pushScreen('ChapterPage', { url, seriesUrl, seriesId, cover, chapter }).then(() => onReturn?.());
   };
   return (
     <button

@@ -1,13 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { JsonValue } from '../api/index.ts';
+import { parseJson } from '../other/ordered_json.ts';
 import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { CarouselWithDotsPage } from './populer_slider.tsx';
-
-vi.mock('../pages/lazy_pages.ts', () => ({ SeriesPage: () => null, ChapterPage: () => null }));
+import { CarouselWithDotsPage, type CarouselProps } from './populer_slider.tsx';
 
 const service = installFakeService();
 const entry = (i: number) => ({ id: i, cover: `c${i}`, judul: `Populer ${i}`, url: `u${i}` });
@@ -48,8 +48,15 @@ afterEach(() => {
   setSystemBackForTests(undefined);
 });
 
-function show() {
-  const { container } = render(<NavigatorHost initial={<CarouselWithDotsPage />} />);
+// The series page a slide opens by name, showing what it was opened with.
+const screens = {
+  SeriesPage: ({ url, judul }: { url: string; judul: string }) => <h1>{`${judul} ${url}`}</h1>,
+};
+
+function show(props: CarouselProps = {}) {
+  const { container } = render(
+    <NavigatorHost screens={screens} initial={<CarouselWithDotsPage {...props} />} />,
+  );
   return container;
 }
 
@@ -89,5 +96,28 @@ describe('CarouselWithDotsPage', () => {
     ]);
     for (let i = 0; i < 5; i++)
       expect(screen.getByRole('button', { name: `Populer ${i}` })).toBeInTheDocument();
+  });
+
+  it('draws the list handed over for its first ask without asking the service', async () => {
+    let early: Promise<JsonValue[]> | undefined = Promise.resolve(
+      parseJson(JSON.stringify([entry(0), entry(1)])) as JsonValue[],
+    );
+    const takeEarlyList = vi.fn(() => {
+      const taken = early;
+      early = undefined;
+      return taken;
+    });
+    const container = show({ takeEarlyList });
+    await waitFor(() => expect(container.querySelectorAll('.populer-slide')).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Populer 1' })).toBeInTheDocument();
+    expect(takeEarlyList).toHaveBeenCalledTimes(1);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('a tap on a slide opens that series page', async () => {
+    service.reply(answer(200, JSON.stringify([entry(0), entry(1), entry(2)])));
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Populer 1' }));
+    expect(await screen.findByRole('heading')).toHaveTextContent('Populer 1 u1');
   });
 });

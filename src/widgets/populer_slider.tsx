@@ -1,17 +1,15 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ChevronRight } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
-import { takeEarly } from '../pages/home_page/early_requests.ts';
 import { fetchSeries } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { sameJson } from './same_json.ts';
 import { useDisplayWidth } from './use_display_width.ts';
 import './populer_slider.css';
-import { SeriesPage } from '../pages/lazy_pages.ts';
 
 // Embla's glide is a damped pull at 60 steps a second, not a timed tween. At 22, a slide 360 wide
 // (measured in Chromium) is 95 % there after ~400 ms and within half a pixel after ~750 ms: fast at
@@ -24,19 +22,28 @@ type Outcome = { kind: 'waiting' } | { kind: 'list'; list: JsonValue[] } | { kin
 // An unchanged cache hands back the very same list; a fresh answer is compared member by member.
 const sameList = (a: JsonValue[], b: JsonValue[]): boolean => sameJson(a, b);
 
+export interface CarouselProps {
+  /** The list asked for ahead of this screen, once; undefined when none was asked for or it was taken. */
+  takeEarlyList?: () => Promise<JsonValue[]> | undefined;
+}
+
 // The popular series, one slide each, advancing by themselves. The list is asked for again on every
 // change of slide (a preference read while the cache is valid); the slides shown stay until an answer
 // replaces them, and an equal answer leaves them untouched.
-export function CarouselWithDotsPage() {
+export function CarouselWithDotsPage({ takeEarlyList }: CarouselProps) {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
   const [currentIndex, setCurrentIndex] = useState(0);
   const signalRef = useRef<AbortSignal | undefined>(undefined);
+  const takeEarlyRef = useRef(takeEarlyList);
+  useLayoutEffect(() => {
+    takeEarlyRef.current = takeEarlyList;
+  });
 
   const request = useCallback(() => {
     const signal = signalRef.current;
     if (!signal || signal.aborted) return;
     // The first ask takes the list the start screen already asked for, when there is one.
-    (takeEarly('popular') ?? fetchSeries(signal)).then(
+    (takeEarlyRef.current?.() ?? fetchSeries(signal)).then(
       (list) => {
         if (signal.aborted) return;
         setOutcome((prev) =>
@@ -184,7 +191,10 @@ const SlideTrack = memo(function SlideTrack({
   movable: boolean;
 }) {
   const nav = useNavigator();
-  const open = useCallback((e: Entry) => void nav.push(<SeriesPage url={e.url} judul={e.judul} />), [nav]);
+  const open = useCallback(
+    (e: Entry) => void nav.pushScreen('SeriesPage', { url: e.url, judul: e.judul }),
+    [nav],
+  );
   return (
     <div className="populer-track">
       {entries.map((e, i) => (

@@ -5,8 +5,6 @@ import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { PostGrid, SeriesCards } from './post_grid.tsx';
 
-vi.mock('../pages/lazy_pages.ts', () => ({ SeriesPage: () => null, ChapterPage: () => null }));
-
 // Counts the cards built (mounted), also those dropped again before the test looks.
 const cardsMounted = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./series_card.tsx', async (importOriginal) => {

@@ -11,8 +11,15 @@ import {
   type CSeriCardProps,
 } from './series_card.tsx';
 
-// The series page is its own chunk; here a stand-in shows what it was opened with.
-vi.mock('../pages/lazy_pages.ts', () => import('../pages/lazy_pages_stub.tsx'));
+// The series page the card opens by name; here a stand-in shows what it was opened with.
+const screens = {
+  SeriesPage: ({ url, judul }: { url: string; judul: string }) => (
+    <div>
+      <h1>{judul}</h1>
+      <p>{url}</p>
+    </div>
+  ),
+};
 
 const base: CSeriCardProps = {
   judul: 'Pedang Langit',
@@ -30,6 +37,7 @@ function setWidth(w: number) {
 function show(props: Partial<CSeriCardProps> = {}) {
   return render(
     <NavigatorHost
+      screens={screens}
       initial={
         <SeriesGrid>
           <CSeriCard {...base} {...props} />

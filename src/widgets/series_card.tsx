@@ -3,7 +3,6 @@ import { useNavigator } from '../nav/index.ts';
 import { seriesCardSize } from './series_card_size.ts';
 import { useDisplayWidth } from './use_display_width.ts';
 import './series_card.css';
-import { SeriesPage } from '../pages/lazy_pages.ts';
 
 export interface CSeriCardProps {
   judul: string;
@@ -42,7 +41,7 @@ export function CSeriCard({ judul, lastup, cover, url, lastch, onReturn }: CSeri
   });
 
   const open = () => {
-    void nav.push(<SeriesPage url={url} judul={judul} />).then(() => returnRef.current?.());
+    void nav.pushScreen('SeriesPage', { url, judul }).then(() => returnRef.current?.());
   };
 
   return (

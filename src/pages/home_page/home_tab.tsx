@@ -8,9 +8,13 @@ import { CarouselWithDotsPage } from '../../widgets/populer_slider.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { readHistoryDetails } from '../../other/series_history.ts';
+import { takeEarly } from './early_requests.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
 import { SeriesPage } from '../lazy_pages.ts';
+
+// The carousel's first list is the one the start screen asked for, when it did.
+const takeEarlyPopular = () => takeEarly('popular');
 
 const MorePage = lazy(() => import('../more_page.tsx').then((m) => ({ default: m.MorePage })));
 const RiwayatPage = lazy(() => import('../riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
@@ -91,7 +95,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
       </header>
       <div className="home-tab-list">
         <div className="home-tab-carousel">
-          <CarouselWithDotsPage />
+          <CarouselWithDotsPage takeEarlyList={takeEarlyPopular} />
         </div>
         {/* Below the carousel only once the history is read, so the strip never pushes the lists down. */}
         {feed.historyRead !== false && last !== undefined && (

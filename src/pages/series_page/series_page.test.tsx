@@ -12,6 +12,7 @@ import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
+import { ChapterPage } from '../lazy_pages.ts';
 import { SeriesPage } from './index.tsx';
 
 interface ReaderProps {
@@ -129,7 +130,7 @@ async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
   setShareSheetForTests(share);
   render(
     <>
-      <NavigatorHost initial={<SeriesPage url={URL_} judul="Naga" />} />
+      <NavigatorHost screens={{ ChapterPage }} initial={<SeriesPage url={URL_} judul="Naga" />} />
       <SnackBarHost />
     </>,
   );
