@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
 import type { DownloadEngine } from '../offline/engine_types.ts';
@@ -8,7 +8,14 @@ import { setFilesForTests } from '../platform/files/index.ts';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
-import { DownloadPage, NO_SELECTION, toggleSelection, type Selection } from './download_page.tsx';
+import {
+  DownloadPage,
+  NO_SELECTION,
+  quickPick,
+  storedChapters,
+  toggleSelection,
+  type Selection,
+} from './download_page.tsx';
 
 const COVER = 'https://c.test/cover/42.jpg?resize=225,310';
 const chapter = (ch: string): SeriesChapter => ({
@@ -97,7 +104,10 @@ async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
   });
 }
 
-const card = (ch: string) => screen.getByRole('button', { name: 'Chapter ' + ch });
+const card = (ch: string | RegExp) =>
+  screen.getByRole('button', {
+    name: typeof ch === 'string' ? 'Chapter ' + ch : new RegExp('^Chapter ' + ch.source.slice(1)),
+  });
 const register = () => screen.getByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ });
 
 describe('toggleSelection', () => {
@@ -220,5 +230,98 @@ describe('DownloadPage', () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(screen.getByText('Halaman seri')).toBeVisible();
+  });
+});
+
+describe('quickPick', () => {
+  const list = ['5', '4', '3', '2', '1'].map(chapter);
+  const url = (ch: string) => `https://k.test/ch-${ch}/`;
+  const sel = (...chs: string[]): Selection => ({ urls: chs.map(url), labels: chs });
+  const all = () => true;
+  const odd = (c: SeriesChapter) => Number(c.ch) % 2 === 1;
+
+  it.each<[string, Selection, string[], (c: SeriesChapter) => boolean, Selection]>([
+    ['everything, oldest first', NO_SELECTION, [], all, sel('1', '2', '3', '4', '5')],
+    ['after the taps so far, each once', sel('4', '1'), [], all, sel('4', '1', '2', '3', '5')],
+    ['skipping what the library holds', NO_SELECTION, ['2', '5'], all, sel('1', '3', '4')],
+    ['only the wanted ones', sel('2'), [], odd, sel('2', '1', '3', '5')],
+    ['lets go when every one is picked already', sel('2', '1', '3', '5'), [], odd, sel('2')],
+    ['leaves a held chapter that was tapped by hand', sel('2', '1', '3', '4', '5'), ['2'], all, sel('2')],
+    ['nothing to pick leaves the taps as they are', sel('3'), ['1', '2', '3', '4', '5'], all, sel('3')],
+  ])('%s', (_name, selection, held, wanted, expected) => {
+    const stored = new Map(held.map((ch) => [url(ch), 'saved' as const]));
+    expect(quickPick(selection, list, stored, wanted)).toEqual(expected);
+  });
+
+  it('counts a chapter as saved when any of its registrations is complete', () => {
+    expect([...storedChapters(['a', 'b', 'a', 'c'], ['proses', 'proses', 'selesai', 'selesai'])]).toEqual([
+      ['a', 'saved'],
+      ['b', 'registered'],
+      ['c', 'saved'],
+    ]);
+  });
+});
+
+describe('DownloadPage shortcuts', () => {
+  async function withLibrary() {
+    await prefs.setStringList('ch_42', ['https://k.test/ch-1/', 'https://k.test/ch-4/']);
+    await prefs.setStringList('chNum_42', ['1', '4']);
+    await prefs.setStringList('chStatus_42', ['selesai', 'proses']);
+    await prefs.setString(
+      'history',
+      JSON.stringify({
+        42: {
+          details: {
+            judul: 'Orkestra Tanpa Suara',
+            cover: COVER,
+            url: 'https://k.test/s/',
+            lastChHistory: '2',
+          },
+          chapter: ['https://k.test/ch-2/'],
+        },
+      }),
+    );
+  }
+  // The labels stored once the picks are registered.
+  async function picked() {
+    fireEvent.click(register());
+    await act(async () => finishCover());
+    await screen.findByRole('heading', { name: 'Orkestra Tanpa Suara' });
+    return prefs.getStringList('chNum_42');
+  }
+
+  it('marks the chapters the library holds', async () => {
+    await withLibrary();
+    await open();
+    await waitFor(() => expect(card(/^1/)).toHaveTextContent('Tersimpan'));
+    expect(card(/^4/)).toHaveTextContent('Dalam Unduhan');
+    expect(card(/^3/)).toHaveTextContent(/^Chapter 3$/);
+  });
+
+  it('"Pilih Semua" picks every chapter the library does not hold, oldest first', async () => {
+    await withLibrary();
+    await open();
+    await waitFor(() => expect(card(/^1/)).toHaveTextContent('Tersimpan'));
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih Semua' }));
+    expect(card(/^1/)).toHaveAttribute('aria-pressed', 'false');
+    expect(await picked()).toEqual(['1', '4', '2', '3', '5']);
+  });
+
+  it('"Belum Dibaca" picks the chapters neither read here nor marked read by the service nor held', async () => {
+    await withLibrary();
+    const chapters = ['5', '4', '3', '2', '1'].map(chapter);
+    chapters[0] = { ...chapters[0]!, history: '2' };
+    await open(chapters);
+    await waitFor(() => expect(card(/^1/)).toHaveTextContent('Tersimpan'));
+    fireEvent.click(screen.getByRole('button', { name: 'Belum Dibaca' }));
+    expect(await picked()).toEqual(['1', '4', '3']);
+  });
+
+  it('a second tap on a shortcut lets its chapters go', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih Semua' }));
+    expect(document.querySelectorAll('.dl-card.is-selected')).toHaveLength(5);
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih Semua' }));
+    expect(document.querySelectorAll('.dl-card.is-selected')).toHaveLength(0);
   });
 });

@@ -1,8 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
+import { getSeriesHistory } from '../other/series_history.ts';
+import { loadChapterLists, STATUS_SELESAI } from '../offline/offline_lists.ts';
 import { addOfflineSeries } from '../offline/registration.ts';
+import { isRead, readHistoryEntry, readMark, type HistoryEntry } from '../widgets/read_mark.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
 import { SeriesOffline } from './series_offline.tsx';
 import './download_page.css';
@@ -33,13 +36,54 @@ export function toggleSelection(selection: Selection, url: string, label: string
   };
 }
 
+/** What the offline library already holds of a chapter, by address: saved, or registered and on its way. */
+export type Stored = ReadonlyMap<string, 'saved' | 'registered'>;
+
+export function storedChapters(urls: readonly string[], statuses: readonly string[]): Stored {
+  const stored = new Map<string, 'saved' | 'registered'>();
+  urls.forEach((url, i) => {
+    if (stored.get(url) !== 'saved') stored.set(url, statuses[i] === STATUS_SELESAI ? 'saved' : 'registered');
+  });
+  return stored;
+}
+
+/**
+ * A shortcut: appends the chapters `wanted` lets through that the library does not hold and that are not
+ * picked yet, oldest first (the list stands newest first), so they download in reading order. When every
+ * such chapter is picked already, the shortcut lets them go instead.
+ */
+export function quickPick(
+  selection: Selection,
+  chapters: readonly SeriesChapter[],
+  stored: Stored,
+  wanted: (chapter: SeriesChapter) => boolean,
+): Selection {
+  const fits = [...chapters]
+    .reverse()
+    .filter(
+      (c): c is SeriesChapter & { url: string } => c.url !== undefined && !stored.has(c.url) && wanted(c),
+    );
+  const missing = fits.filter((c) => !selection.urls.includes(c.url));
+  if (missing.length > 0) {
+    return {
+      urls: [...selection.urls, ...missing.map((c) => c.url)],
+      labels: [...selection.labels, ...missing.map((c) => c.ch ?? '')],
+    };
+  }
+  return fits.reduce((s, c) => toggleSelection(s, c.url, c.ch ?? ''), selection);
+}
+
+const STORED_TEXT = { saved: 'Tersimpan', registered: 'Dalam Unduhan' } as const;
+
 function DlCard({
   chapter,
   selected,
+  stored,
   onTap,
 }: {
   chapter: SeriesChapter;
   selected: boolean;
+  stored: 'saved' | 'registered' | undefined;
   onTap: (() => void) | undefined;
 }) {
   return (
@@ -51,8 +95,36 @@ function DlCard({
       onClick={onTap}
     >
       <span className="dl-card-label">{'Chapter ' + (chapter.ch ?? '')}</span>
+      {stored && <span className="dl-card-stored">{STORED_TEXT[stored]}</span>}
     </button>
   );
+}
+
+// The library's chapters of this series and the device's reading history of it, for the shortcuts.
+function useLibraryAndHistory(seriesId: string): { stored: Stored; history: HistoryEntry | undefined } {
+  const [state, setState] = useState<{ stored: Stored; history: HistoryEntry | undefined }>({
+    stored: new Map(),
+    history: undefined,
+  });
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const lists = await loadChapterLists(seriesId).catch(() => undefined);
+      let history: HistoryEntry | undefined;
+      try {
+        const record = (await getSeriesHistory()).get(seriesId);
+        history = record === undefined ? undefined : readHistoryEntry(record);
+      } catch (error) {
+        // A damaged history leaves every chapter unread here.
+        debugLog('history record not read:', error instanceof Error ? error.message : error);
+      }
+      if (live) setState({ stored: lists ? storedChapters(lists.urls, lists.statuses) : new Map(), history });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [seriesId]);
+  return state;
 }
 
 /** Picking chapters of a series and registering them for offline reading. */
@@ -65,6 +137,9 @@ export function DownloadPage({ series }: DownloadPageProps) {
 
   const seriesId = String(series.seriesId);
   const judul = series.judul ?? '';
+  const { stored, history } = useLibraryAndHistory(seriesId);
+  const pick = (wanted: (c: SeriesChapter) => boolean) =>
+    setSelection((s) => quickPick(s, series.chapter, stored, wanted));
 
   const register = () => {
     if (started.current) return;
@@ -86,6 +161,18 @@ export function DownloadPage({ series }: DownloadPageProps) {
     <div className="download-page">
       <BackHeader title="Unduh" background="#5555FF" className="download-page-bar" />
       <div className="download-page-cards">
+        <div className="download-page-picks">
+          <button type="button" className="download-page-pick" onClick={() => pick(() => true)}>
+            Pilih Semua
+          </button>
+          <button
+            type="button"
+            className="download-page-pick"
+            onClick={() => pick((c) => !isRead(readMark(history, c)))}
+          >
+            Belum Dibaca
+          </button>
+        </div>
         {series.chapter.map((c, i) => {
           const url = c.url;
           return (
@@ -93,6 +180,7 @@ export function DownloadPage({ series }: DownloadPageProps) {
               key={`${i}:${url ?? ''}`}
               chapter={c}
               selected={url !== undefined && selection.urls.includes(url)}
+              stored={url === undefined ? undefined : stored.get(url)}
               onTap={
                 url === undefined ? undefined : () => setSelection((s) => toggleSelection(s, url, c.ch ?? ''))
               }
