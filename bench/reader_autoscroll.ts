@@ -592,6 +592,8 @@ export async function benchReader(browser: Browser): Promise<void> {
   } finally {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
+    // a scenario that failed midway leaves its page open, holding connections to both servers
+    await Promise.allSettled(browser.contexts().map((c) => c.close()));
     await Promise.allSettled([servers.close(), bare?.close()]);
   }
 }

@@ -33,9 +33,18 @@ export const READER_PROBE = String.raw`(() => {
   const FIRST = 'img[alt="Halaman 1"]';
   let old = null;
 
-  const pages = () => [...document.querySelectorAll('img[alt^="Halaman "]')];
-  const pageNumber = (img) => Number(img.alt.slice(8));
-  const drawn = (img) => img.complete && img.naturalWidth > 0;
+  // A page is the app's page box (which may hold no picture while the reader is far from it), or on the
+  // bare page the picture itself; numbered in strip order from 1.
+  const pages = () => {
+    const boxes = [...document.querySelectorAll('.reader-page')];
+    return boxes.length ? boxes : [...document.querySelectorAll('img[alt^="Halaman "]')];
+  };
+  const pictureOf = (box) => (box.tagName === 'IMG' ? box : box.querySelector('img[alt^="Halaman "]'));
+  const drawn = (box) => {
+    const img = pictureOf(box);
+    return !!img && img.complete && img.naturalWidth > 0;
+  };
+  const pageAt = (n) => pages()[n - 1];
   const scroller = () => {
     const strip = document.querySelector('[data-testid="reader-strip"]');
     if (strip) return strip;
@@ -122,17 +131,15 @@ export const READER_PROBE = String.raw`(() => {
     // Puts the top of page n at the top of the view; answers where it stands.
     jumpTo(n) {
       const sc = scroller();
-      const img = pages().find((p) => pageNumber(p) === n);
-      if (!img) throw new Error('no page ' + n);
-      const box = img.parentElement && img.parentElement.getBoundingClientRect().height >= img.getBoundingClientRect().height ? img.parentElement : img;
+      const box = pageAt(n);
+      if (!box) throw new Error('no page ' + n);
       sc.scrollTop += box.getBoundingClientRect().top - viewTop(sc);
       return box.getBoundingClientRect().top - viewTop(sc);
     },
     // Where page n's top stands, every frame for ms: the largest distance from its first place.
     watchTop(n, ms) {
       const sc = scroller();
-      const img = pages().find((p) => pageNumber(p) === n);
-      const box = img.parentElement && img.parentElement.getBoundingClientRect().height >= img.getBoundingClientRect().height ? img.parentElement : img;
+      const box = pageAt(n);
       const first = box.getBoundingClientRect().top - viewTop(sc);
       let worst = 0;
       const until = realNow() + ms;
@@ -142,7 +149,7 @@ export const READER_PROBE = String.raw`(() => {
           worst = Math.max(worst, Math.abs(top - first));
           if (realNow() < until) realRaf(frame);
           else {
-            const above = pages().filter((p) => pageNumber(p) < n);
+            const above = pages().slice(0, n - 1);
             resolve({ worst, last: top - first, aboveDrawn: above.filter(drawn).length, above: above.length });
           }
         };
@@ -185,11 +192,11 @@ export const READER_PROBE = String.raw`(() => {
           const lastBottom = lastPage ? lastPage.getBoundingClientRect().bottom : 0;
           const top = Math.max(0, viewTop(sc));
           let undrawn = false;
-          for (const img of all) {
-            if (!inView(img, sc)) continue;
-            maxPage = Math.max(maxPage, pageNumber(img));
-            if (!drawn(img)) { undrawn = true; if (sc.scrollTop > firstScreen) met.add(pageNumber(img)); }
-          }
+          all.forEach((box, i) => {
+            if (!inView(box, sc)) return;
+            maxPage = Math.max(maxPage, i + 1);
+            if (!drawn(box)) { undrawn = true; if (sc.scrollTop > firstScreen) met.add(i + 1); }
+          });
           for (const sp of sc.querySelectorAll('[role="progressbar"]')) {
             const r = sp.getBoundingClientRect();
             if (r.height > 0 && r.bottom > top && r.top < top + viewHeight(sc) && r.top < lastBottom) undrawn = true;
@@ -229,7 +236,7 @@ export const READER_PROBE = String.raw`(() => {
       const sc = scroller();
       const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
       for (let guard = 0; guard < 5000; guard++) {
-        const target = pages().find((p) => pageNumber(p) === n);
+        const target = pageAt(n);
         if (target && target.getBoundingClientRect().top <= viewTop(sc)) return pages().filter(drawn).length;
         const before = sc.scrollTop;
         sc.scrollTop += viewHeight(sc) * 0.9;
