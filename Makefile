@@ -2,13 +2,18 @@
 SHELL := /bin/bash
 E2E_SERVICE_ORIGIN := http://127.0.0.1:$(or $(LEMBARU_E2E_SERVICE_PORT),8797)
 
-.PHONY: start test build bench install chromium jdk lint typecheck unit e2e e2e-build service
+.PHONY: start dev test build bench install chromium jdk lint typecheck unit e2e e2e-build service
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
 	touch $@
 
 install: node_modules/.install-stamp
+
+# Lighthouse has a folder and lock of its own: only the bench uses it, so only the bench installs it.
+bench/lighthouse/node_modules/.install-stamp: bench/lighthouse/package.json bench/lighthouse/package-lock.json
+	cd bench/lighthouse && npm ci --no-audit --no-fund
+	touch $@
 
 chromium:
 	@if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "$$CHROMIUM_PATH" ]; then \
@@ -25,8 +30,13 @@ jdk:
 	  (apt-get update && apt-get install -y default-jdk) || echo "jdk: default-jdk could not be installed; the Java check will be skipped"; \
 	fi
 
+# What readers get: the production build (service worker, offline start) beside the stand-in.
 start: install
-	bash scripts/start.sh
+	bash scripts/start.sh production
+
+# Vite's hot-reloading server beside the stand-in, for working on the code.
+dev: install
+	bash scripts/start.sh dev
 
 build: install
 	npm run build
@@ -53,5 +63,5 @@ e2e: install chromium e2e-build
 test: install chromium jdk
 	bash scripts/test_all.sh
 
-bench: install chromium
+bench: install chromium bench/lighthouse/node_modules/.install-stamp
 	bash bench/run.sh

@@ -4,6 +4,7 @@ import { buildSettings } from './build_settings.ts';
 import { appWorkerPlugin } from './src/build/vite_app_worker.ts';
 import { pageScript } from './src/build/vite_page_script.ts';
 import { screenChunk } from './src/build/vite_screen_chunk.ts';
+import { woff2OnlyFonts } from './src/build/woff2_only.ts';
 
 const pureModule = /\/src\/(api|other)\/[^/]+\.ts$/;
 
@@ -73,6 +74,7 @@ export default defineConfig(() => {
       pageScript({ page: 'index.html', entry: 'src/start/page_script.ts', define }),
     ],
     define,
+    css: { postcss: { plugins: [woff2OnlyFonts()] } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -1,11 +1,11 @@
 // Lighthouse (mobile preset) on the production build behind our gzip static server: the login screen,
 // and the signed-in home feed with a warm and with an first visit. Medians of 3.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { loadLighthouse } from './lighthouse_package.ts';
 import { startBenchServers } from './servers.ts';
 import { startStaticServer } from './static_server.ts';
 
@@ -47,6 +47,7 @@ interface NetworkItem {
 }
 
 async function audit(url: string, port: number, keepStorage: boolean): Promise<Run> {
+  const lighthouse = await loadLighthouse();
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -186,21 +187,41 @@ function reportScripts(name: string, runs: Run[], budgetKb?: number): void {
   for (const s of last.scripts) console.log(`   ${s.url} ${s.kb.toFixed(1)} KB`);
 }
 
+// With port 0 Chromium picks a free port and names it in the profile; a port it was given, it names nowhere.
+async function devToolsPort(profile: string, asked: number): Promise<number> {
+  if (asked !== 0) return asked;
+  const file = join(profile, 'DevToolsActivePort');
+  const until = Date.now() + 10_000;
+  while (!existsSync(file)) {
+    if (Date.now() > until) throw new Error(`Chromium wrote no ${file}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return Number(readFileSync(file, 'utf8').split('\n')[0]);
+}
+
 export async function benchLighthouse(distDir: string): Promise<void> {
+  // Before any server starts: without its package the bench stops here, with a word on how to install it.
+  await loadLighthouse();
   const appPort = Number(process.env.BENCH_LIGHTHOUSE_PORT || Number(process.env.BENCH_APP_PORT || 4188) + 1);
-  // The stand-in service the build was made for (its own preview of the app is not used here).
-  const servers = await startBenchServers();
-  const server = await startStaticServer(distDir, appPort);
-  const profile = mkdtempSync(join(tmpdir(), 'lembaru-lighthouse-'));
-  // One profile for the sign-in and every audit, so the signed-in runs find the stored login.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    // Port 0: Chromium picks a free one and names it in the profile (a fixed one may be taken, or be one
-    // that fetch refuses, as 4190 is).
-    args: [...chromiumArgs, `--remote-debugging-port=${process.env.BENCH_CDP_PORT || 0}`],
-  });
-  const cdpPort = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+  const askedCdpPort = Number(process.env.BENCH_CDP_PORT || 0);
+  // Every step that started something is undone on the way out, whichever step fails.
+  const undo: (() => Promise<void> | void)[] = [];
   try {
+    // The stand-in service the build was made for (its own preview of the app is not used here).
+    const servers = await startBenchServers();
+    undo.push(() => servers.close());
+    const server = await startStaticServer(distDir, appPort);
+    undo.push(() => server.close());
+    const profile = mkdtempSync(join(tmpdir(), 'lembaru-lighthouse-'));
+    undo.push(() => rmSync(profile, { recursive: true, force: true }));
+    // One profile for the sign-in and every audit, so the signed-in runs find the stored login.
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      // Port 0 unless told: a fixed one may be taken, or be one that fetch refuses, as 4190 is.
+      args: [...chromiumArgs, `--remote-debugging-port=${askedCdpPort}`],
+    });
+    undo.push(() => context.close());
+    const cdpPort = await devToolsPort(profile, askedCdpPort);
     const login: Run[] = [];
     for (let i = 0; i < RUNS; i++) login.push(await audit(server.url, cdpPort, false));
     await signIn(context, server.url);
@@ -217,9 +238,15 @@ export async function benchLighthouse(distDir: string): Promise<void> {
     report('Lighthouse home feed, first visit', cold, { performance: 95, accessibility: 92, lcpS: 1.8 });
     reportScripts('home feed, first visit', cold);
   } finally {
-    await context.close();
-    await server.close();
-    await servers.close();
-    rmSync(profile, { recursive: true, force: true });
+    for (const step of undo.reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        console.error(
+          'lighthouse bench: clean-up step failed:',
+          error instanceof Error ? error.message : error,
+        );
+      }
+    }
   }
 }

@@ -37,6 +37,15 @@ async function waitForClosed(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`${url} still answers after the service was stopped`);
 }
 
+// Children still running when the bench ends, however it ends (an error, Ctrl-C), are stopped with it.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill();
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => process.exit(130));
+}
+
 export async function startBenchServers(extraEnv: Record<string, string> = {}): Promise<BenchServers> {
   const servicePort = Number(process.env.BENCH_SERVICE_PORT || 8798);
   const appPort = Number(process.env.BENCH_APP_PORT || 4188);
@@ -50,24 +59,38 @@ export async function startBenchServers(extraEnv: Record<string, string> = {}): 
     },
     stdio: 'ignore',
   });
+  running.add(service);
+  service.once('exit', () => running.delete(service));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  await waitFor(`${serviceUrl}/health`, 60_000);
-  const app: PreviewServer = await preview({
-    logLevel: 'silent',
-    build: { outDir: process.env.BENCH_DIST || 'dist-bench' },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
-  });
+  const stopService = async () => {
+    // The next scenario's service takes the same port.
+    const exited = new Promise((r) => service.once('exit', r));
+    if (service.exitCode === null && service.signalCode === null && service.kill()) await exited;
+    // tsx runs the service in a child of its own, which may hold the port a moment longer: a new
+    // service started meanwhile could not bind it, and its scenario would talk to this one.
+    await waitForClosed(`${serviceUrl}/health`, 10_000);
+  };
+  let app: PreviewServer;
+  try {
+    await waitFor(`${serviceUrl}/health`, 60_000);
+    app = await preview({
+      logLevel: 'silent',
+      build: { outDir: process.env.BENCH_DIST || 'dist-bench' },
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    });
+  } catch (error) {
+    await stopService();
+    throw error;
+  }
   return {
     serviceUrl,
     appUrl: `http://127.0.0.1:${appPort}/`,
     async close() {
-      await app.close();
-      // The next scenario's service takes the same port.
-      const exited = new Promise((r) => service.once('exit', r));
-      if (service.exitCode === null && service.kill()) await exited;
-      // tsx runs the service in a child of its own, which may hold the port a moment longer: a new
-      // service started meanwhile could not bind it, and its scenario would talk to this one.
-      await waitForClosed(`${serviceUrl}/health`, 10_000);
+      try {
+        await app.close();
+      } finally {
+        await stopService();
+      }
     },
   };
 }

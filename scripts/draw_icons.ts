@@ -2,7 +2,7 @@
 // system Chromium, so the pictures always follow the logo. Run: npx tsx scripts/draw_icons.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright';
+import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 const BRAND = '#262F6A';

@@ -1,24 +1,70 @@
 #!/usr/bin/env bash
-# Starts the stand-in service and the app's dev server; Ctrl-C stops both.
+# `make start`: the production build (service worker, offline start, installable) served beside the stand-in
+# service; `make dev` (scripts/start.sh dev): Vite's hot-reloading server instead. Ctrl-C stops both.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+mode="${1:-production}"
 export LEMBARU_SERVICE_PORT="${LEMBARU_SERVICE_PORT:-8787}"
 export LEMBARU_SERVICE_DATA="${LEMBARU_SERVICE_DATA:-.service-data}"
 export LEMBARU_SERVICE_ORIGIN="${LEMBARU_SERVICE_ORIGIN:-http://127.0.0.1:${LEMBARU_SERVICE_PORT}}"
+WAIT_SECONDS="${LEMBARU_START_WAIT_SECONDS:-60}"
+service_url="http://127.0.0.1:${LEMBARU_SERVICE_PORT}"
+
+pids=()
+trap 'for p in "${pids[@]}"; do kill "$p" 2>/dev/null || true; done' EXIT
+trap 'exit 130' INT TERM
 
 node_modules/.bin/tsx service/main.ts &
 service_pid=$!
-node_modules/.bin/vite --host 127.0.0.1 --port 5173 --strictPort --logLevel warn &
-app_pid=$!
-trap 'kill $service_pid $app_pid 2>/dev/null || true' EXIT INT TERM
+pids+=("$service_pid")
 
-for _ in $(seq 1 60); do
-  if curl -fsS "http://127.0.0.1:${LEMBARU_SERVICE_PORT}/health" >/dev/null 2>&1 && curl -fsS http://127.0.0.1:5173/ >/dev/null 2>&1; then
-    break
-  fi
-  sleep 0.5
-done
+case "$mode" in
+  production)
+    app_port="${LEMBARU_APP_PORT:-4173}"
+    # Built while the service starts: the same build `make build` writes, for the service above.
+    node_modules/.bin/vite build --outDir dist --emptyOutDir --logLevel warn
+    node_modules/.bin/vite preview --outDir dist --host 127.0.0.1 --port "$app_port" --strictPort --logLevel warn &
+    ;;
+  dev)
+    app_port="${LEMBARU_APP_PORT:-5173}"
+    node_modules/.bin/vite --host 127.0.0.1 --port "$app_port" --strictPort --logLevel warn &
+    ;;
+  *)
+    echo "usage: scripts/start.sh [production|dev]" >&2
+    exit 2
+    ;;
+esac
+app_pid=$!
+pids+=("$app_pid")
+app_url="http://127.0.0.1:${app_port}/"
+
+# Waits until the address answers; fails at once when the server behind it has exited.
+wait_for() {
+  local name=$1 url=$2 pid=$3
+  local until=$((SECONDS + WAIT_SECONDS))
+  until curl -fsS --max-time 2 -o /dev/null "$url" 2>/dev/null; do
+    if ! kill -0 "$pid" 2>/dev/null; then
+      echo "start: the ${name} exited before answering at ${url} (its messages are above)" >&2
+      return 1
+    fi
+    if ((SECONDS >= until)); then
+      echo "start: the ${name} did not answer at ${url} within ${WAIT_SECONDS} s" >&2
+      return 1
+    fi
+    sleep 0.3
+  done
+}
+
+wait_for "stand-in service" "${service_url}/health" "$service_pid"
+wait_for "app server" "$app_url" "$app_pid"
+
 echo
-echo "Lembaru is running. Open http://127.0.0.1:5173/ (phone-sized window: 360x800)"
-echo "Stand-in service: http://127.0.0.1:${LEMBARU_SERVICE_PORT}/  (Ctrl-C stops both)"
-wait
+if [ "$mode" = dev ]; then
+  echo "Lembaru (development, hot reload) is running. Open ${app_url} (phone-sized window: 360x800)"
+else
+  echo "Lembaru is running. Open ${app_url} (phone-sized window: 360x800)"
+fi
+echo "Stand-in service: ${service_url}/  (requests logged to ${LEMBARU_SERVICE_DATA}/requests.log; Ctrl-C stops both)"
+wait -n "${pids[@]}" || true
+echo "start: a server stopped; stopping the other" >&2
+exit 1

@@ -1,4 +1,6 @@
 // `npm run service`: the stand-in service, configured from the environment.
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
 import { isConfigFace } from './control.ts';
 import { startService } from './server.ts';
 
@@ -11,15 +13,28 @@ function envInt(name: string, fallback: number, max: number): number {
   return n;
 }
 
+// One line per request: into the data folder, so a terminal shows only the start-up line, unless
+// LEMBARU_SERVICE_LOG=console asks for them there.
+function requestLog(dataDir: string): (line: string) => void {
+  if (process.env.LEMBARU_SERVICE_LOG === 'console') return (line) => console.log(line);
+  // Opened at the first request, once a fresh start has wiped the folder.
+  let file: WriteStream | undefined;
+  return (line) => {
+    file ??= createWriteStream(join(dataDir, 'requests.log'), { flags: 'a' });
+    file.write(`${line}\n`);
+  };
+}
+
 async function main(): Promise<void> {
   const config = process.env.LEMBARU_SERVICE_CONFIG || 'normal';
   if (!isConfigFace(config)) {
     throw new Error('LEMBARU_SERVICE_CONFIG must be normal, outdated, maintenance, alternate or noadmin');
   }
   const started = performance.now();
+  const dataDir = process.env.LEMBARU_SERVICE_DATA || '.service-data';
   const service = await startService({
     port: envInt('LEMBARU_SERVICE_PORT', 8787, 65535),
-    dataDir: process.env.LEMBARU_SERVICE_DATA || '.service-data',
+    dataDir,
     fresh: process.env.LEMBARU_SERVICE_FRESH === '1',
     config,
     maintenanceMessage: process.env.LEMBARU_SERVICE_MAINTENANCE_MESSAGE || undefined,
@@ -28,10 +43,13 @@ async function main(): Promise<void> {
     indexExtra: envInt('LEMBARU_SERVICE_INDEX_EXTRA', 0, 1_000_000),
     controlEnabled: process.env.LEMBARU_SERVICE_CONTROL !== '0',
     imageDelayMs: envInt('LEMBARU_SERVICE_IMAGE_DELAY_MS', 0, 120_000),
+    log: requestLog(dataDir),
   });
   console.log(
     `Lembaru service on ${service.url} (config ${config}, ready in ${Math.round(performance.now() - started)}ms)`,
   );
+  if (process.env.LEMBARU_SERVICE_LOG !== 'console')
+    console.log(`Requests are logged to ${join(dataDir, 'requests.log')}`);
   const stop = () => {
     service.close().then(
       () => process.exit(0),
