@@ -1,19 +1,8 @@
 import { Trash2 } from 'lucide-react';
-import { lazy, useEffect, useState } from 'react';
-import { debugLog } from '../debug_log.ts';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../nav/index.ts';
 import { getFiles } from '../platform/files/index.ts';
 import './series_dl_card.css';
-
-const loadSeriesOffline = () => import('../pages/series_offline.tsx');
-const SeriesOffline = lazy(() => loadSeriesOffline().then((m) => ({ default: m.SeriesOffline })));
-
-/** Fetches the offline series screen (and the offline reader it opens) ahead of the first tap. */
-export function preloadSeriesOffline(): void {
-  loadSeriesOffline().catch((error: unknown) =>
-    debugLog('offline screens not loaded:', error instanceof Error ? error.message : error),
-  );
-}
 
 /** The saved cover as an image URL, released when the card goes; none when the file is missing. */
 function useCoverFile(path: string): string | undefined {
@@ -62,7 +51,7 @@ export function SeriDlCard({ judul, seriesId, coverPath, state, size, onDelete }
       <button
         type="button"
         className="series-dl-card"
-        onClick={() => void nav.push(<SeriesOffline judul={judul} seriesId={seriesId} />)}
+        onClick={() => void nav.pushScreen('SeriesOffline', { judul, seriesId })}
       >
         <span className="series-dl-card-cover">
           {cover !== undefined && broken !== cover && (

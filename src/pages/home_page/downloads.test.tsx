@@ -6,6 +6,7 @@ import { offlinePlatformForTests } from '../../offline/test_support.ts';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/memory.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
+import { SeriesOffline } from '../lazy_pages.ts';
 import { KoleksiTab } from './koleksi_tab.tsx';
 import { useDownloads } from './use_downloads.ts';
 
@@ -78,7 +79,7 @@ async function register(id: string, title: string, format: string) {
 }
 
 async function show() {
-  render(<NavigatorHost initial={<Harness />} />);
+  render(<NavigatorHost initial={<Harness />} screens={{ SeriesOffline }} />);
   await act(async () => {});
 }
 

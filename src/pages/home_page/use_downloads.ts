@@ -11,7 +11,7 @@ import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
 import { prefKeys } from '../../other/prefs_keys.ts';
 import { getFiles } from '../../platform/files/index.ts';
 import { getPreferences } from '../../platform/preferences/index.ts';
-import { preloadSeriesOffline } from '../../widgets/series_dl_card.tsx';
+import { SeriesOffline } from '../lazy_pages.ts';
 
 export interface ChapterSummary {
   done: number;
@@ -150,7 +150,8 @@ export function useDownloads(): Downloads {
   // The library's screens are fetched while the network is likely there, so they open offline later.
   const hasLibrary = judulOffline.length > 0;
   useEffect(() => {
-    if (hasLibrary) preloadSeriesOffline();
+    // The offline series screen (and the offline reader it opens), ahead of the first tap.
+    if (hasLibrary) void SeriesOffline.preload();
   }, [hasLibrary]);
 
   return {
