@@ -71,7 +71,8 @@ export default defineConfig(() => {
       preloadFirstScreenFiles(settings.serviceOrigin),
       home.plugin,
       // The stored login read and the configuration asked for while the main script is on its way.
-      pageScript({ page: 'index.html', entry: 'src/start/page_script.ts', define }),
+      // A stored login opens on the home screen: its chunk is asked for with the page.
+      pageScript({ page: 'index.html', entry: 'src/start/page_script.ts', define, signedInChunk: 'home' }),
     ],
     define,
     css: { postcss: { plugins: [woff2OnlyFonts()] } },

@@ -40,6 +40,36 @@ describe('headStart', () => {
     expect(service.lastBody()).toBe('{"token":"tok-9"}');
   });
 
+  it.each([
+    ['a stored login', 'tok-9', 1],
+    ['no stored login', undefined, 0],
+  ])(
+    'with %s the signed-in callback runs %i time(s), after the configuration request is out',
+    async (_, token, calls) => {
+      if (token) await storeLogin(token);
+      service.reply(answer(200, '{"data":[{}]}'));
+      const requestsAtCall: number[] = [];
+      const holder = {};
+      headStart(holder, () => requestsAtCall.push(service.requests.length));
+      await takeHeadStart(holder)!.token;
+      await flush();
+      expect(requestsAtCall).toEqual(Array(calls).fill(1));
+    },
+  );
+
+  it('a signed-in callback that throws leaves the configuration answer to be taken', async () => {
+    await storeLogin('tok-9');
+    const reply = answer(200, '{"data":[{}]}');
+    service.reply(reply);
+    const holder = {};
+    headStart(holder, () => {
+      throw new Error('no document');
+    });
+    const start = takeHeadStart(holder)!;
+    await start.token;
+    await expect(start.takeConfig('tok-9')).resolves.toBe(reply);
+  });
+
   it('sends nothing without a stored token', async () => {
     const holder = {};
     headStart(holder);

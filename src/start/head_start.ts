@@ -40,7 +40,8 @@ async function warmStoredCover(): Promise<void> {
   if (cover) warmCover(cover);
 }
 
-export function headStart(holder: object = globalThis): void {
+/** `signedIn` runs once the page has found a stored login, beside the configuration request. */
+export function headStart(holder: object = globalThis, signedIn: () => void = () => {}): void {
   const token = createWebCredentialStore().read('token');
   let sent: { token: string; answer: Promise<ApiResponse> } | undefined;
   // Registered before anyone can take the token, so the request is out by the time it is asked for.
@@ -52,6 +53,11 @@ export function headStart(holder: object = globalThis): void {
       answer.catch(() => {});
       sent = { token: value, answer };
       warmStoredCover().catch(() => {});
+      try {
+        signedIn();
+      } catch {
+        // What it would have fetched ahead comes when it is asked for.
+      }
     },
     () => {},
   );
