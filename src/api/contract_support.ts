@@ -1,7 +1,17 @@
 // Helpers for the contract tests: the app's own requests, sent over real HTTP to a stand-in service
 // listening on a port of its own, and the cross-origin rules of the web view they run in.
-import { serviceOrigin } from '../settings.ts';
-import type { ApiRequest, HeaderList, Transport } from './http.ts';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { startTestService, type TestService } from '../../service/testing.ts';
+import { catalogueSiteOrigin, serviceOrigin } from '../settings.ts';
+import { setTransport, type ApiRequest, type HeaderList, type Transport } from './http.ts';
+import {
+  decodeComicIndex,
+  fetchComicIndex,
+  fetchSeriesDetails,
+  type ApiResult,
+  type SeriesDetails,
+} from './index.ts';
 
 /**
  * A transport that moves the request from the built-in service origin to `target` and then fetches
@@ -64,4 +74,97 @@ export function preflightHeaderNames(headers: HeaderList): string[] {
 export async function control(origin: string, body: object): Promise<void> {
   const response = await fetch(`${origin}/__control`, { method: 'POST', body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`control refused: ${await response.text()}`);
+}
+
+export const RAJA = 'Raja Pedang Abadi';
+export const EMPTY_SERIES = 'Kisah yang Belum Dimulai';
+const READ_MARKS = ['1', '2'];
+
+export const siteAddress = (relative: string) => `${catalogueSiteOrigin}/${relative}`;
+
+export function value<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`answered with status ${result.status}`);
+  return result.value;
+}
+
+export function pngBytes(): Uint8Array {
+  const image = new PNG({ width: 3, height: 2 });
+  image.data.fill(180);
+  return new Uint8Array(PNG.sync.write(image));
+}
+
+export const readChapters = (d: SeriesDetails) => d.chapter.filter((c) => READ_MARKS.includes(c.history));
+
+export interface LiveService {
+  readonly url: string;
+  /** Every request the app sent, in order. */
+  readonly sent: ApiRequest[];
+  /** Every debug log line. */
+  readonly logged: string[];
+  // Series address by title, and title by address, as the comic index gives them.
+  readonly addressByTitle: Map<string, string>;
+  readonly titleByAddress: Map<string, string>;
+  addressOf(title: string): string;
+  /** Chapters of the long series, newest first, as the series page holds them. */
+  rajaChapters(token?: string): Promise<SeriesDetails['chapter']>;
+  chapterAddress(fromOldest: number): Promise<string>;
+}
+
+/** A fresh stand-in for the calling test file, the app's requests sent to it and its comic index read. */
+export function liveService(): LiveService {
+  let svc: TestService | undefined;
+  let restoreTransport = () => {};
+  const addressByTitle = new Map<string, string>();
+  const titleByAddress = new Map<string, string>();
+  const logged: string[] = [];
+  const sent: ApiRequest[] = [];
+
+  const addressOf = (title: string): string => {
+    const address = addressByTitle.get(title);
+    if (address === undefined) throw new Error(`"${title}" is not in the comic index`);
+    return address;
+  };
+  const rajaChapters = async (token = '') => (await fetchSeriesDetails(addressOf(RAJA), token)).chapter;
+
+  beforeAll(async () => {
+    // Series addresses on the catalogue site are what the app builds from the index.
+    svc = await startTestService({ siteOrigin: catalogueSiteOrigin });
+    restoreTransport = setTransport(liveTransport(svc.url, sent));
+    for (const group of decodeComicIndex(await fetchComicIndex())) {
+      for (const entry of group.entries) {
+        addressByTitle.set(entry.judul, siteAddress(entry.url));
+        titleByAddress.set(siteAddress(entry.url), entry.judul);
+      }
+    }
+  });
+
+  afterAll(async () => {
+    restoreTransport();
+    await svc?.close();
+  });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    });
+  });
+
+  return {
+    get url() {
+      if (!svc) throw new Error('the stand-in is not started yet');
+      return svc.url;
+    },
+    sent,
+    logged,
+    addressByTitle,
+    titleByAddress,
+    addressOf,
+    rajaChapters,
+    async chapterAddress(fromOldest) {
+      const list = await rajaChapters();
+      const url = list[list.length - 1 - fromOldest]?.url;
+      if (url === undefined) throw new Error(`no chapter ${fromOldest + 1}`);
+      return url;
+    },
+  };
 }
