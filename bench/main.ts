@@ -35,6 +35,7 @@ try {
   await benchLongLists(browser);
   await benchReader(browser);
   await benchOfflineDownload(browser);
+  await (await import('./offline_download_soak.ts')).benchOfflineSoak(browser);
 } finally {
   await browser.close();
 }
