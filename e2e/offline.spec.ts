@@ -121,7 +121,7 @@ test('register two chapters, watch them finish, and read one with the network of
   await context.setOffline(false);
 });
 
-test('failing pictures: the row says how many failed, the reader has no broken page, and "Coba Lagi" completes it', async ({
+test('failing pictures: the row says how many failed, the reader marks the missing pages, and "Coba Lagi" completes it', async ({
   page,
   context,
 }) => {
@@ -152,10 +152,14 @@ test('failing pictures: the row says how many failed, the reader has no broken p
     failing.map(() => 8),
   );
 
-  // The reader shows the saved pages but the highest, every one of them a picture.
+  // The reader shows every place up to the highest saved page (that one left out): the saved pages as
+  // pictures, the missing ones marked where they belong.
+  const highest = Math.max(...names.flatMap((n, i) => (failing.includes(n) ? [] : [i])));
+  const gaps = failing.filter((n) => names.indexOf(n) < highest).length;
   await row(page, '3').click();
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
-  await expect(page.locator('.reader-page')).toHaveCount(saved - 1);
+  await expect(page.locator('.reader-page')).toHaveCount(highest);
+  await expect(page.getByText('Halaman ini tidak tersimpan')).toHaveCount(gaps);
   // Pages far from the view load only when near it: walk down the strip until all have come.
   await expect
     .poll(async () => {
