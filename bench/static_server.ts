@@ -58,8 +58,17 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function startStaticServer(distDir: string, port: number): Promise<StaticServer> {
+/** `pages`: extra pages by path (a bench's own page beside the app, on the app's origin). */
+export async function startStaticServer(
+  distDir: string,
+  port: number,
+  pages: Record<string, string> = {},
+): Promise<StaticServer> {
   const files = load(distDir);
+  for (const [path, html] of Object.entries(pages)) {
+    const body = Buffer.from(html);
+    files.set(path, { type: types['.html']!, body, gzip: gzipSync(body, { level: 9 }), cache: 'no-cache' });
+  }
   const page = files.get('/index.html');
   if (!page) throw new Error(`${distDir} has no index.html`);
   const server: Server = createServer((req, res) => {
