@@ -5,7 +5,7 @@
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { row } from './browser.ts';
-import { sampleRendererMemory } from './renderer_memory.ts';
+import { rendererRssMb, sampleRendererMemory } from './renderer_memory.ts';
 import { startBenchServers } from './servers.ts';
 
 // Inside the bench build, which the bench's static server serves.
@@ -125,6 +125,36 @@ async function runScenario(
 
 const mb = (bytes: number) => bytes / 1_000_000;
 
+const IN_A_ROW = 12;
+// Longer than the pool keeps idle workers.
+const IDLE_MS = 3000;
+
+// Chapters downloaded one after another on loopback: the renderer's memory once idle after the first and
+// after the last; what downloads hold should be given back.
+async function chaptersInARow(
+  page: Page,
+  browser: Browser,
+  chapterUrl: string,
+): Promise<{ first: number; last: number }> {
+  const browserCdp = await browser.newBrowserCDPSession();
+  let first = 0;
+  for (let i = 0; i < IN_A_ROW; i++) {
+    await page.evaluate(
+      ([url, id, fresh]) =>
+        (window as unknown as { lembaruBench: BenchApi }).lembaruBench.engineRun(url, id, fresh),
+      [chapterUrl, String(9500 + i), `row-${i}`] as const,
+    );
+    if (i === 0) {
+      await page.waitForTimeout(IDLE_MS);
+      first = await rendererRssMb(browserCdp);
+    }
+  }
+  await page.waitForTimeout(IDLE_MS);
+  const last = await rendererRssMb(browserCdp);
+  await page.evaluate(() => (window as unknown as { lembaruBench: BenchApi }).lembaruBench.clearFiles());
+  return { first, last };
+}
+
 /** Builds the bench page against the given service, into the bench build its static server serves. */
 export async function buildDownloadPage(serviceUrl: string): Promise<void> {
   await build({
@@ -186,6 +216,7 @@ export async function benchOfflineDownload(browser: Browser): Promise<void> {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+    const memory = await chaptersInARow(page, browser, chapter.url);
     const parts = await page.evaluate(
       (url) =>
         (window as unknown as { lembaruParts(u: string): Promise<Record<string, number>> }).lembaruParts(url),
@@ -224,6 +255,11 @@ export async function benchOfflineDownload(browser: Browser): Promise<void> {
       );
     }
     console.log(info('renderer peak memory during the downloads', peakMb, 'MB'));
+    console.log(info(`  renderer after the first chapter, idle`, memory.first, 'MB'));
+    console.log(info(`  renderer after ${IN_A_ROW} chapters in a row, idle`, memory.last, 'MB'));
+    console.log(
+      row(`renderer after ${IN_A_ROW} chapters / after the first`, memory.last / memory.first, 'x', 1.2),
+    );
   } finally {
     await servers.close();
   }
