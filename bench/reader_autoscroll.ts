@@ -402,6 +402,10 @@ async function memory(ctx: Ctx, label: string) {
   return { app, bare };
 }
 
+// BENCH_READER_PARTS picks figures (open, taps, jump, memory, next, scroll); all of them by default.
+const PARTS = (process.env.BENCH_READER_PARTS ?? '').split(',').filter(Boolean);
+const part = (name: string) => PARTS.length === 0 || PARTS.includes(name);
+
 export async function benchReader(browser: Browser): Promise<void> {
   const servers = await startBenchServers();
   let bare: BaselineServer | null = null;
@@ -425,121 +429,133 @@ export async function benchReader(browser: Browser): Promise<void> {
         `${NETWORK.uploadKbps} kbit/s up unless told; "bare" is a plain page with a column of sized <img> of the same addresses`,
     );
 
-    const open = await openTimes(ctx, 3);
-    say(
-      ctx,
-      figure('tap on a chapter card to page 1 drawn (median)', median(open.app), median(open.bare), 'ms', {
-        ratio: 1.15,
-      }),
-    );
-    say(ctx, `   samples: app ${fmt(open.app)} ms; bare ${fmt(open.bare)} ms`);
-    say(
-      ctx,
-      figure(
-        'layout shift while chapter 1 opens (worst)',
-        Math.max(...open.appCls),
-        Math.max(...open.bareCls),
-        '',
-        { value: 0.02 },
-      ),
-    );
-    say(ctx, `   samples: app ${fmt(open.appCls, 3)}; bare ${fmt(open.bareCls, 3)}`);
-
-    const taps: Record<string, { app: number[]; bare: number[] }> = {};
-    for (const [label, pages] of [
-      ['1', 60],
-      ['6', 300],
-    ] as const) {
-      const t = await tapFrames(ctx, label, 5);
-      taps[label] = t;
+    if (part('open')) {
+      const open = await openTimes(ctx, 3);
+      say(
+        ctx,
+        figure('tap on a chapter card to page 1 drawn (median)', median(open.app), median(open.bare), 'ms', {
+          ratio: 1.15,
+        }),
+      );
+      say(ctx, `   samples: app ${fmt(open.app)} ms; bare ${fmt(open.bare)} ms`);
       say(
         ctx,
         figure(
-          `tap on the strip to the next frame, ${pages} pages (median)`,
-          median(t.app),
-          median(t.bare),
-          'ms',
-          { ratio: 2 },
+          'layout shift while chapter 1 opens (worst)',
+          Math.max(...open.appCls),
+          Math.max(...open.bareCls),
+          '',
+          { value: 0.02 },
         ),
       );
-      say(ctx, `   samples: app ${fmt(t.app, 1)} ms; bare ${fmt(t.bare, 1)} ms`);
+      say(ctx, `   samples: app ${fmt(open.appCls, 3)}; bare ${fmt(open.bareCls, 3)}`);
     }
-    say(
-      ctx,
-      `   300 pages against 60 pages: ${(median(taps['6']!.app) / median(taps['1']!.app)).toFixed(2)}x (the same is the aim)`,
-    );
 
-    const drift = await jumpDrift(ctx, 2);
-    say(
-      ctx,
-      figure(
-        'page 30 moves after a jump there (worst, 10 s)',
-        Math.max(...drift.app.map((d) => d.worst)),
-        Math.max(...drift.bare.map((d) => d.worst)),
-        'pt',
-        { value: 2 },
-      ),
-    );
-    for (const [who, runs] of [
-      ['app', drift.app],
-      ['bare', drift.bare],
-    ] as const) {
+    if (part('taps')) {
+      const taps: Record<string, { app: number[]; bare: number[] }> = {};
+      for (const [label, pages] of [
+        ['1', 60],
+        ['6', 300],
+      ] as const) {
+        const t = await tapFrames(ctx, label, 5);
+        taps[label] = t;
+        say(
+          ctx,
+          figure(
+            `tap on the strip to the next frame, ${pages} pages (median)`,
+            median(t.app),
+            median(t.bare),
+            'ms',
+            { ratio: 2 },
+          ),
+        );
+        say(ctx, `   samples: app ${fmt(t.app, 1)} ms; bare ${fmt(t.bare, 1)} ms`);
+      }
       say(
         ctx,
-        `   ${who}: ` +
-          runs
-            .map(
-              (d) =>
-                `worst ${d.worst.toFixed(0)} pt, finally ${d.last.toFixed(0)} pt, ${d.aboveDrawn} of ${d.above} pages above drawn`,
-            )
-            .join('; '),
+        `   300 pages against 60 pages: ${(median(taps['6']!.app) / median(taps['1']!.app)).toFixed(2)}x (the same is the aim)`,
       );
     }
 
-    const mem = await memory(ctx, '6');
-    const memRatio = mem.app.map((a, i) => a / mem.bare[i]!);
-    say(
-      ctx,
-      figure('renderer memory after 300 tall pages', mem.app.at(-1)!, mem.bare.at(-1)!, 'MB', { ratio: 1.1 }),
-    );
-    say(
-      ctx,
-      `   at pages ${MEMORY_AT.join(', ')}: app ${fmt(mem.app)} MB; bare ${fmt(mem.bare)} MB; app / bare ${fmt(memRatio, 2)}`,
-    );
-    const growth = mem.app.at(-1)! / mem.app[0]!;
-    const bareGrowth = mem.bare.at(-1)! / mem.bare[0]!;
-    say(
-      ctx,
-      figure('renderer memory at 300 pages / at 50 (flat: 1)', growth, bareGrowth, '', { value: 1.1 }),
-    );
+    if (part('jump')) {
+      const drift = await jumpDrift(ctx, 2);
+      say(
+        ctx,
+        figure(
+          'page 30 moves after a jump there (worst, 10 s)',
+          Math.max(...drift.app.map((d) => d.worst)),
+          Math.max(...drift.bare.map((d) => d.worst)),
+          'pt',
+          { value: 2 },
+        ),
+      );
+      for (const [who, runs] of [
+        ['app', drift.app],
+        ['bare', drift.bare],
+      ] as const) {
+        say(
+          ctx,
+          `   ${who}: ` +
+            runs
+              .map(
+                (d) =>
+                  `worst ${d.worst.toFixed(0)} pt, finally ${d.last.toFixed(0)} pt, ${d.aboveDrawn} of ${d.above} pages above drawn`,
+              )
+              .join('; '),
+        );
+      }
+    }
+
+    if (part('memory')) {
+      const mem = await memory(ctx, '6');
+      const memRatio = mem.app.map((a, i) => a / mem.bare[i]!);
+      say(
+        ctx,
+        figure('renderer memory after 300 tall pages', mem.app.at(-1)!, mem.bare.at(-1)!, 'MB', {
+          ratio: 1.1,
+        }),
+      );
+      say(
+        ctx,
+        `   at pages ${MEMORY_AT.join(', ')}: app ${fmt(mem.app)} MB; bare ${fmt(mem.bare)} MB; app / bare ${fmt(memRatio, 2)}`,
+      );
+      const growth = mem.app.at(-1)! / mem.app[0]!;
+      const bareGrowth = mem.bare.at(-1)! / mem.bare[0]!;
+      say(
+        ctx,
+        figure('renderer memory at 300 pages / at 50 (flat: 1)', growth, bareGrowth, '', { value: 1.1 }),
+      );
+    }
 
     await imageDelay(ctx, IMAGE_DELAY_MS);
     try {
-      const next = await nextTimes(ctx, { cold: 2, preloaded: 3 });
-      say(
-        ctx,
-        figure(
-          'tap on "next" to its page 1, preloaded (median)',
-          median(next.preloaded),
-          median(next.bare),
-          'ms',
-          { value: 150 },
-        ),
-      );
-      say(
-        ctx,
-        figure(
-          'tap on "next" to its page 1, not preloaded (median)',
-          median(next.cold),
-          median(next.bare),
-          'ms',
-          {},
-        ),
-      );
-      say(
-        ctx,
-        `   samples (1 s image delay): preloaded ${fmt(next.preloaded)} ms; not ${fmt(next.cold)} ms; bare page to the next bare page ${fmt(next.bare)} ms`,
-      );
+      if (part('next')) {
+        const next = await nextTimes(ctx, { cold: 2, preloaded: 3 });
+        say(
+          ctx,
+          figure(
+            'tap on "next" to its page 1, preloaded (median)',
+            median(next.preloaded),
+            median(next.bare),
+            'ms',
+            { value: 150 },
+          ),
+        );
+        say(
+          ctx,
+          figure(
+            'tap on "next" to its page 1, not preloaded (median)',
+            median(next.cold),
+            median(next.bare),
+            'ms',
+            {},
+          ),
+        );
+        say(
+          ctx,
+          `   samples (1 s image delay): preloaded ${fmt(next.preloaded)} ms; not ${fmt(next.cold)} ms; bare page to the next bare page ${fmt(next.bare)} ms`,
+        );
+      }
 
       const share = (r: ScrollRun) => (r.frames > 0 ? (100 * r.over) / r.frames : Number.NaN);
       const runs = [
@@ -550,7 +566,7 @@ export async function benchReader(browser: Browser): Promise<void> {
           what: `the app's fast auto-scroll on a page clock ${CLOCK_WARP}x fast (${100 * CLOCK_WARP} pt/s) to the end`,
         },
       ];
-      for (const run of runs) {
+      for (const run of part('scroll') ? runs : []) {
         const scroll = await autoScroll(ctx, run.warp, run.limit);
         say(ctx, `   ${run.what}; the bare page scrolls at that speed`);
         say(

@@ -8,6 +8,7 @@ import { setPreferencesForTests, type PreferenceStore } from '../platform/prefer
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { drawPages } from '../reader/testing.ts';
 import { ChapterUnduhanPage, NOT_SAVED_TEXT } from './chapter_unduhan_page.tsx';
 
 const DOCS = '/docs';
@@ -60,8 +61,8 @@ async function openReader(label = '5') {
 
 // Memory URLs end with the file's path, so a page's source tells which file it shows.
 // Pages below one whose size is not known yet are out of sight, so they are found by their place.
-const pages = () =>
-  [...document.querySelectorAll('.reader-page img')].map((i) => i.getAttribute('src')!.split('/').at(-1));
+// Each picture asked for arrives, which lets the strip ask for the next.
+const pages = () => drawPages().map((src) => src.split('/').at(-1));
 const strip = () => screen.getByTestId('reader-strip');
 const panel = () => screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' });
 
@@ -143,8 +144,7 @@ describe('ChapterUnduhanPage', () => {
   it('marks a file that is not a picture in its place', async () => {
     save('5', ['0.jpg', '1.jpg', '2.jpg']);
     await openReader();
-    await waitFor(() => expect(pages()).toEqual(['0.jpg', '1.jpg']));
-    fireEvent.error(screen.getByAltText('Halaman 1'));
+    fireEvent.error(await screen.findByAltText('Halaman 1'));
     expect(pages()).toEqual(['1.jpg']);
     expect(document.querySelectorAll('.reader-page')).toHaveLength(2);
     expect(screen.getByText(NOT_SAVED_TEXT)).toBeInTheDocument();

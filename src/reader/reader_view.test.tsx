@@ -4,6 +4,7 @@ import { ChapterListPanel } from './chapter_list_panel.tsx';
 import { shownPages } from './page_strip.tsx';
 import { ReaderView } from './reader_view.tsx';
 import { ScrollController } from './scroll_controller.ts';
+import { drawPages } from './testing.ts';
 
 describe('shownPages', () => {
   it.each([
@@ -94,10 +95,7 @@ function LocalReader({
 describe('ReaderView', () => {
   it('draws local pages, dimmed arrows, the page counter and a panel with its heading alone', () => {
     render(<LocalReader />);
-    expect(screen.getAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'))).toEqual([
-      'blob:one',
-      'blob:two',
-    ]);
+    expect(drawPages()).toEqual(['blob:one', 'blob:two']);
     expect(screen.getByRole('button', { name: 'Chapter sebelumnya' })).toHaveAttribute(
       'aria-disabled',
       'true',
@@ -115,21 +113,23 @@ describe('ReaderView', () => {
     expect(screen.getByText('Chapter 3').closest('footer')).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it('asks for pages in reading order, a few at a time, each in a box that takes its picture`s proportions', () => {
+  it('asks for the page in view first, alone, then the rest in reading order a few at a time', () => {
     const pages = Array.from({ length: 12 }, (_, i) => `p${i}.jpg`);
     render(<LocalReader pages={pages} />);
     const asked = () => screen.queryAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'));
-    expect(asked()).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg']);
+    expect(asked()).toEqual(['p0.jpg']);
     expect(box('Halaman 1').style.aspectRatio).toBe('0.7 / 1');
-    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(4);
-    act(() => load(img('Halaman 1'), 800, 1600));
-    expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
+    expect(screen.getAllByRole('progressbar', { hidden: true })).toHaveLength(1);
+    // A picture taller than the view: nothing else is in view, so the pages ahead come next.
+    act(() => load(img('Halaman 1'), 800, 2400));
+    expect(box('Halaman 1').style.aspectRatio).toBe(`${800 / 2400} / 1`);
     expect(asked()).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
   });
 
   it('a page that cannot be loaded keeps its place and says so; a tap on it asks again, not the bars', () => {
     const onStripTap = vi.fn();
     render(<LocalReader pages={['a.jpg', 'b.jpg', 'c.jpg']} onStripTap={onStripTap} />);
+    act(() => load(img('Halaman 1'), 700, 1000));
     const before = box('Halaman 2');
     act(() => void fireEvent.error(img('Halaman 2')));
     expect(screen.queryByRole('img', { name: 'Halaman 2', hidden: true })).toBeNull();
@@ -154,10 +154,7 @@ describe('ReaderView', () => {
 
   it('a page that is not there is marked in its place', () => {
     render(<LocalReader pages={['a.jpg', null, 'c.jpg']} />);
-    expect(screen.getAllByRole('img', { hidden: true }).map((i) => i.getAttribute('src'))).toEqual([
-      'a.jpg',
-      'c.jpg',
-    ]);
+    expect(drawPages()).toEqual(['a.jpg', 'c.jpg']);
     expect(screen.getByText('Cant Access Image').tagName).toBe('P');
   });
 });

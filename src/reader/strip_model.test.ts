@@ -36,26 +36,33 @@ function setup(
 
 describe('StripModel', () => {
   it('the page being read does not move while pages above it take their size', () => {
-    const { strip, model, scrollTo, boxes } = setup(20, { maxInFlight: 10 }, 2600); // page 5 at 2500 to 3000
-    for (const i of [5, 6, 7, 8]) expect(model.page(i).status).toBe('loading');
+    const { strip, model, scrollTo, boxes } = setup(20, { maxInFlight: 10 }, 2600); // page 5: 2500 to 3000
+    // The page at the view's top comes alone: its size decides what else is in view.
+    expect(model.page(5).status).toBe('loading');
+    expect(model.page(6).status).toBe('idle');
+    model.loaded(5, 350, 500);
+    expect(model.page(6).status).toBe('loading');
     // Page 6, below the view's top, grows downwards: nothing to correct.
     model.loaded(6, 700, 2000);
     expect(strip.scrollTop).toBe(2600);
     expect(boxes[6]!.style.aspectRatio).toBe('0.35 / 1');
-    // Pages 3 and 4 lie wholly above the view: each one's growth moves the view by as much.
-    scrollTo(2000);
+    // Page 3, asked for on the way up, arrives once it lies wholly above the view: the view moves with it.
+    scrollTo(1600);
+    expect(model.page(3).status).toBe('loading');
     scrollTo(2600);
-    model.loaded(4, 700, 1400); // 500 -> 700 tall
+    model.loaded(3, 700, 1400); // 500 -> 700 tall
     expect(strip.scrollTop).toBeCloseTo(2800);
-    model.loaded(3, 700, 500); // 500 -> 250 tall
-    expect(strip.scrollTop).toBeCloseTo(2550);
+    expect(model.page(5).status).toBe('loaded');
   });
 
   it('a page that fails keeps its box, and a retry asks again with a fresh picture element', () => {
     const { model, boxes, held } = setup(3);
-    expect(held()).toEqual([0, 1, 2]);
+    expect(held()).toEqual([0]);
+    model.loaded(0, 350, 500);
+    expect(held()).toEqual([0, 1]);
     model.failed(1);
     expect(model.page(1)).toMatchObject({ status: 'failed', held: false });
+    expect(held()).toEqual([0, 2]);
     expect(boxes[1]!.style.aspectRatio).toBe('');
     expect(model.aspectOf(1)).toBe(0.7);
     model.retry(1);

@@ -101,6 +101,7 @@ export class StripModel {
       viewTop: 0,
       viewHeight: UNLAID_HEIGHT,
       maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,
+      sized: (i) => this.sized(i),
     });
     for (const i of plan.start) {
       this.statuses[i] = 'loading';
@@ -317,6 +318,7 @@ export class StripModel {
       viewTop: this.viewTop,
       viewHeight: this.viewHeight,
       maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,
+      sized: (i) => this.sized(i),
     });
     for (const i of plan.start) this.statuses[i] = 'loading';
     for (let i = 0; i < this.pages.length; i++) {

@@ -49,23 +49,39 @@ describe('read-ahead', () => {
     expect(wantedOrder(short, 0, 100).slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
   });
 
-  it('a few pictures at once, the one in view first; later ones wait for a free slot', () => {
-    const plan = planLoads({ tops, statuses: idle(), viewTop: 0, viewHeight: 800, maxInFlight: 3 });
-    expect(plan.start).toEqual([0, 1, 2]);
-    expect([...plan.hold].sort()).toEqual([0, 1, 2]);
+  it.each<[string, Partial<Record<number, PageStatus>>, number[], number[]]>([
+    ['nothing there yet: the first page alone, its size decides what is in view', {}, [], [0]],
+    ['the first page sized: the rest of the view', { 0: 'loaded' }, [0], [1]],
+    ['the view still arriving: nothing beyond it yet', { 0: 'loaded', 1: 'loading' }, [0, 1], []],
+    ['the view there: ahead, a few at once', { 0: 'loaded', 1: 'failed' }, [0, 1], [2, 3, 4]],
+  ])('%s', (_, given, sized, start) => {
     const statuses = idle();
-    statuses[0] = 'loaded';
-    statuses[1] = 'loading';
-    statuses[2] = 'failed';
-    const next = planLoads({ tops, statuses, viewTop: 0, viewHeight: 800, maxInFlight: 3 });
-    expect(next.start).toEqual([3, 4]);
+    for (const [i, s] of Object.entries(given)) statuses[Number(i)] = s;
+    const plan = planLoads({
+      tops,
+      statuses,
+      viewTop: 0,
+      viewHeight: 800,
+      maxInFlight: 3,
+      sized: (i) => sized.includes(i),
+    });
+    expect(plan.start).toEqual(start);
+    for (const i of start) expect(plan.hold.has(i)).toBe(true);
+    expect(plan.hold.has(9)).toBe(false);
   });
 
   it('pictures far from the view are let go, their boxes kept', () => {
     const long = pageTops(new Array<number>(60).fill(500));
     const statuses = idle(60);
     for (let i = 0; i < 10; i++) statuses[i] = 'loaded';
-    const plan = planLoads({ tops: long, statuses, viewTop: 20_000, viewHeight: 800, maxInFlight: 4 });
+    const plan = planLoads({
+      tops: long,
+      statuses,
+      viewTop: 20_000,
+      viewHeight: 800,
+      maxInFlight: 4,
+      sized: () => true,
+    });
     for (let i = 0; i < 10; i++) expect(plan.hold.has(i)).toBe(false);
     expect(plan.start[0]).toBe(40);
   });

@@ -60,6 +60,8 @@ export interface PlanInput {
   viewHeight: number;
   /** Pictures being fetched at once, at most. */
   maxInFlight: number;
+  /** Whether a page's size is known (its picture's, or its box is settled); unknown when left out. */
+  sized?: (page: number) => boolean;
 }
 
 // Read-ahead: at least this many screens and pages past the view are asked for; pictures further than the
@@ -90,7 +92,14 @@ export function wantedOrder(tops: readonly number[], viewTop: number, viewHeight
   return order;
 }
 
-export function planLoads({ tops, statuses, viewTop, viewHeight, maxInFlight }: PlanInput): Plan {
+export function planLoads({
+  tops,
+  statuses,
+  viewTop,
+  viewHeight,
+  maxInFlight,
+  sized = () => false,
+}: PlanInput): Plan {
   const n = tops.length - 1;
   const order = wantedOrder(tops, viewTop, viewHeight);
   const keepFrom = viewTop - viewHeight * KEEP_BEHIND_SCREENS;
@@ -106,12 +115,25 @@ export function planLoads({ tops, statuses, viewTop, viewHeight, maxInFlight }: 
     }
   }
   for (const i of order) hold.add(i);
+  // On a thin link pictures share it: what the reader sees comes first, alone. A page in view whose size
+  // is not known yet goes before the pages after it (they may not be in view once it is sized); the pages
+  // beyond the view wait until everything in view is there.
+  const viewBottom = viewTop + viewHeight;
+  const inView = (i: number) => tops[i]! < viewBottom && tops[i + 1]! > viewTop;
+  let viewBusy = false;
+  let sizing = false;
   const start: number[] = [];
   for (const i of order) {
-    if (inFlight >= maxInFlight) break;
-    if (statuses[i]! === 'idle') {
+    if (inFlight >= maxInFlight || sizing) break;
+    const s = statuses[i]!;
+    if (!inView(i) && viewBusy) break;
+    if (s === 'idle') {
       start.push(i);
       inFlight++;
+    }
+    if (inView(i) && (s === 'idle' || s === 'loading')) {
+      viewBusy = true;
+      if (!sized(i)) sizing = true;
     }
   }
   // Wanted pages that must still wait for a free slot hold nothing yet.

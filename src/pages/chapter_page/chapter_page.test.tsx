@@ -14,6 +14,7 @@ import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { setWakeLockForTests } from '../../platform/wake_lock/index.ts';
 import { createMemoryWakeLock } from '../../platform/wake_lock/memory.ts';
+import { drawPages } from '../../reader/testing.ts';
 import { ChapterPage } from './index.tsx';
 import { forgetPreloadedForTests } from './preload_next.ts';
 
@@ -139,7 +140,8 @@ async function openShown(c: Chapter = {}, url?: string, chapterList?: readonly S
 
 // Pages below one whose size is not known yet are out of sight, so they are found by their place.
 const pageImages = () => [...document.querySelectorAll('.reader-page img')];
-const pages = () => pageImages().map((i) => i.getAttribute('src'));
+// Each picture asked for arrives, which lets the strip ask for the next.
+const pages = () => drawPages();
 const strip = () => screen.getByTestId('reader-strip');
 
 describe('ChapterPage', () => {
