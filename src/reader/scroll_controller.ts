@@ -21,6 +21,7 @@ interface Running {
 
 /** How long the end must hold still before a scroll to the end counts as there. */
 export const END_SETTLE_MS = 600;
+const END_READ_FRAMES = 15;
 
 export class ScrollController {
   private element: HTMLElement | null = null;
@@ -122,12 +123,18 @@ export class ScrollController {
       let began: number | undefined;
       let endSince: number | undefined;
       let endAt = -1;
+      // The end is read again every few frames and whenever the scroll comes near it, not every frame.
+      let max = this.maxScrollExtent;
+      let framesSinceRead = 0;
       const running: Running = { frame: 0, from: el.scrollTop, finish: (end = false) => resolve(end) };
       const step = (now: number) => {
         if (this.running !== running) return;
         began ??= now;
-        const max = this.maxScrollExtent;
         const want = running.from + (speed * (now - began)) / 1000;
+        if (++framesSinceRead >= END_READ_FRAMES || want >= max - 1) {
+          max = this.maxScrollExtent;
+          framesSinceRead = 0;
+        }
         if (want < max) {
           el.scrollTop = want;
           endSince = undefined;

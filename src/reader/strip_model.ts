@@ -44,6 +44,8 @@ export interface StripOptions {
 export const NEAR_END_SHARE = 0.8;
 const MAX_IN_FLIGHT = 4;
 const POSITION_IDLE_MS = 400;
+// The loading plan is made again once the view has moved by this share of its height.
+const REPLAN_SHARE = 8;
 // A strip not laid out (a screen out of sight) plans as if it were a phone's.
 const UNLAID_WIDTH = 360;
 const UNLAID_HEIGHT = 800;
@@ -69,7 +71,9 @@ export class StripModel {
   private nearEndSent = false;
   private restoreTo: ReadingPosition | undefined;
   private moved = false;
+  private plannedTop = Number.NaN;
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastMoveAt = 0;
   private resize: ResizeObserver | undefined;
   private readonly onScroll = () => this.scrolled();
 
@@ -210,12 +214,18 @@ export class StripModel {
 
   private scrolled(): void {
     const before = this.viewTop;
-    this.measure();
+    // Sizes come from the resize observer: a scroll reads its offset alone, so it forces no layout.
+    this.viewTop = this.strip?.scrollTop ?? 0;
     // The reader moved off while the chapter was still finding its place: theirs wins.
     if (this.restoreTo !== undefined && Math.abs(this.viewTop - before) > 2) this.restoreTo = undefined;
     if (this.restoreTo === undefined && this.viewTop !== before) {
       this.moved = true;
       this.schedulePosition();
+    }
+    // A small move changes no plan: the counter and the end are looked at, the rest waits for more.
+    if (Math.abs(this.viewTop - this.plannedTop) < this.viewHeight / REPLAN_SHARE) {
+      this.updateView(this.geometry());
+      return;
     }
     this.replan();
   }
@@ -311,6 +321,7 @@ export class StripModel {
 
   private replan(): void {
     if (!this.strip) return;
+    this.plannedTop = this.viewTop;
     const tops = this.geometry();
     const plan = planLoads({
       tops,
@@ -370,13 +381,20 @@ export class StripModel {
     if (set) for (const l of set) l();
   }
 
+  // Told once the view has rested: one timer at a time, not one per scroll event.
   private schedulePosition(): void {
     if (!this.options.onPosition) return;
-    if (this.positionTimer !== undefined) clearTimeout(this.positionTimer);
-    this.positionTimer = setTimeout(() => {
-      this.positionTimer = undefined;
-      this.reportPosition();
-    }, POSITION_IDLE_MS);
+    this.lastMoveAt = Date.now();
+    if (this.positionTimer !== undefined) return;
+    const wait = (ms: number) => {
+      this.positionTimer = setTimeout(() => {
+        const rest = this.lastMoveAt + POSITION_IDLE_MS - Date.now();
+        if (rest > 0) return wait(rest);
+        this.positionTimer = undefined;
+        this.reportPosition();
+      }, ms);
+    };
+    wait(POSITION_IDLE_MS);
   }
 
   private reportPosition(): void {
