@@ -56,7 +56,7 @@ describe('read-ahead', () => {
     ['the view there: ahead, a few at once', { 0: 'loaded', 1: 'failed' }, [0, 1], [2, 3, 4]],
   ])('%s', (_, given, sized, start) => {
     const statuses = idle();
-    for (const [i, s] of Object.entries(given)) statuses[Number(i)] = s;
+    for (const [i, s] of Object.entries(given)) statuses[Number(i)] = s!;
     const plan = planLoads({
       tops,
       statuses,
