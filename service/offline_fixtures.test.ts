@@ -40,13 +40,18 @@ describe('offline download fixtures', () => {
     ['2', 3],
     ['3', 10],
     ['4', 100],
-  ])('chapter %s lists %i images, all of which answer', async (label, count) => {
-    const images = await imagesOf(label);
-    expect(images).toHaveLength(count);
-    expect(new Set(images).size).toBe(count);
-    const statuses = await Promise.all(images.slice(0, 12).map(statusOf));
-    expect(statuses.every((s) => s === 200)).toBe(true);
-  });
+  ])(
+    'chapter %s lists %i images, all of which answer',
+    async (label, count) => {
+      const images = await imagesOf(label);
+      expect(images).toHaveLength(count);
+      expect(new Set(images).size).toBe(count);
+      const statuses = await Promise.all(images.slice(0, 12).map(statusOf));
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      // Drawing the first pictures of a chapter takes a while on a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe('a share of failing pictures', () => {

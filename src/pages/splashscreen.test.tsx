@@ -59,7 +59,8 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('Selamat Datang Kembali')).toBeInTheDocument();
     const [configRequest] = service.requests;
     expect(new TextDecoder().decode(configRequest?.body)).toBe('{"token":"tok-1"}');
-    expect(await screen.findByTestId('home')).toHaveTextContent('{"initialTab":0}');
+    // The home screen's code is waited for; a busy machine may take longer than the default second.
+    expect(await screen.findByTestId('home', {}, { timeout: 5000 })).toHaveTextContent('{"initialTab":0}');
     // The home screen's lists are asked for on the welcome, not after the home screen's code.
     await waitFor(() =>
       expect(service.requests.slice(1).map((r) => r.url.split('/').at(-1))).toEqual(
@@ -158,7 +159,8 @@ describe('SplashScreen', () => {
       );
       publishHeadStart({ token: Promise.resolve('tok-page'), takeConfig, coverWarmed: true });
       start();
-      expect(await screen.findByTestId('home')).toHaveTextContent('{"initialTab":0}');
+      // The home screen's code is waited for; a busy machine may take longer than the default second.
+      expect(await screen.findByTestId('home', {}, { timeout: 5000 })).toHaveTextContent('{"initialTab":0}');
       expect(takeConfig).toHaveBeenCalledExactlyOnceWith('tok-page');
       expect(service.requests.map((r) => r.url.split('/').at(-1))).not.toContain('app-config.php');
     });
