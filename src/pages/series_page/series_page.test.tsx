@@ -337,6 +337,9 @@ describe('SeriesPage', () => {
     expect(screen.getByText(why)).toBeInTheDocument();
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    // The repeat once the session is read may come after the face on a busy machine: it fails as well.
+    await waitFor(() => expect(svc.of('series.php').some((r) => r.body.token === 'tok')).toBe(true));
+    await act(async () => {});
     const before = svc.of('series.php').length;
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
