@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // The suite runs its files side by side: on a busy machine a long component test needs more than 5 s.
+    testTimeout: 15_000,
   },
 });

@@ -6,6 +6,7 @@ import { ListBoundary } from './list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from './series_card.tsx';
 import { seriesCardSize } from './series_card_size.ts';
 import { displayHeight, useDisplayWidth } from './use_display_width.ts';
+import { useOffsetIn } from './use_offset_in.ts';
 
 /** What a card shows of one entry; reading it may throw when the entry lacks a text. */
 export interface CardFields {
@@ -55,46 +56,18 @@ function useContentWidth(ref: RefObject<HTMLElement | null>, fallback: number): 
   return width > 0 ? width : fallback;
 }
 
-// Where the grid starts inside its scrolling box's content. Whatever lies above it (the carousel, the
-// history strip, another grid) may change size at any time, so every child of the box is watched.
+// Where the grid starts inside its scrolling box, from where it stood when last drawn at this place.
 const lastOffsets = new Map<string, number>();
 
-function useOffsetIn(
+function usePlacedOffset(
   ref: RefObject<HTMLElement | null>,
   scroller: HTMLElement | undefined,
   place: string | undefined,
 ): number {
-  const [offset, setOffset] = useState(() => (place === undefined ? 0 : (lastOffsets.get(place) ?? 0)));
+  const offset = useOffsetIn(ref, scroller, place === undefined ? 0 : (lastOffsets.get(place) ?? 0));
   useLayoutEffect(() => {
     if (place !== undefined) lastOffsets.set(place, offset);
   }, [place, offset]);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scroller) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
-    };
-    // The observer's first report comes once the browser has laid the page out: measured then, the
-    // read costs nothing. Without an observer there is only the read now.
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const resized = new ResizeObserver(measure);
-    const watchChildren = () => {
-      resized.disconnect();
-      for (const child of scroller.children) resized.observe(child);
-    };
-    watchChildren();
-    // Observing again reports every child at once, the new ones among them.
-    const added = new MutationObserver(watchChildren);
-    added.observe(scroller, { childList: true });
-    return () => {
-      resized.disconnect();
-      added.disconnect();
-    };
-  }, [ref, scroller]);
   return offset;
 }
 
@@ -156,7 +129,7 @@ function Cards<T>({ items, toCard, onReturn, className, place }: SeriesCardsProp
     laidOut.observe(el);
     return () => laidOut.disconnect();
   }, []);
-  const offset = useOffsetIn(boxRef, scroller, place);
+  const offset = usePlacedOffset(boxRef, scroller, place);
 
   // The rows beyond the view are for a fling: built with the first frames they would only delay the
   // cards in view, so they come once the page is idle, or as soon as the list moves.

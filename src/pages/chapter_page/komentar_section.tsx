@@ -7,6 +7,7 @@ import { Komentar } from '../../widgets/komentar_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { displayHeight, useDisplayWidth } from '../../widgets/use_display_width.ts';
+import { useOffsetIn } from '../../widgets/use_offset_in.ts';
 import type { KomentarState } from './use_komentar.ts';
 import './komentar_section.css';
 
@@ -90,37 +91,6 @@ function useScroller(ref: RefObject<HTMLElement | null>): HTMLElement | undefine
     return () => laidOut.disconnect();
   }, [ref]);
   return scroller;
-}
-
-// Where the list starts inside its scrolling box's content. The pages above it grow as their pictures
-// arrive, so every child of the box is watched.
-function useOffsetIn(ref: RefObject<HTMLElement | null>, scroller: HTMLElement | undefined): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scroller) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setOffset((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    const resized = new ResizeObserver(measure);
-    const watchChildren = () => {
-      resized.disconnect();
-      for (const child of scroller.children) resized.observe(child);
-    };
-    watchChildren();
-    const added = new MutationObserver(watchChildren);
-    added.observe(scroller, { childList: true });
-    return () => {
-      resized.disconnect();
-      added.disconnect();
-    };
-  }, [ref, scroller]);
-  return offset;
 }
 
 // Only the cards near the view are built: a chapter may hold thousands of comments. A post or the
