@@ -17,11 +17,14 @@ function open(cacheDir: string, bounds: { diskFiles?: number; diskBytes?: number
   stores.push(store);
   return store;
 }
-// Disk writes finish after the answer; wait until the folder has settled.
+// Disk writes finish after the answer; wait until the folder has settled: the count holds for a few
+// looks in a row (a late write and its eviction may pass through it in between).
 async function settled(dir: string, expected: (n: number) => boolean): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
+  let held = 0;
+  for (let i = 0; i < 300; i++) {
     const names = readdirSync(dir);
-    if (expected(names.length)) return names;
+    held = expected(names.length) ? held + 1 : 0;
+    if (held >= 5) return names;
     await new Promise((r) => setTimeout(r, 10));
   }
   return readdirSync(dir);
