@@ -26,6 +26,22 @@ const series = {
   bookmark: '1',
   chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
 };
+// The series above as decoded.
+const shown: SeriesDetails = {
+  seriesId: 7,
+  judul: 'Judul',
+  cover: 'c.jpg?resize=225,310',
+  genre: ['Action'],
+  genreurl: ['genres/action/'],
+  author: 'A',
+  rating: '8',
+  status: 'Ongoing',
+  type: 'Manhwa',
+  published: '2020',
+  sinopsis: 'S',
+  bookmarked: true,
+  chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
+};
 const seriesBody = (over: object = {}) => JSON.stringify({ data: [{ ...series, ...over }] });
 
 describe('fetchSeriesDetails', () => {
@@ -41,21 +57,7 @@ describe('fetchSeriesDetails', () => {
     expect(service.lastBody()).toBe(
       '{"get":"top","post_type":"1","post_id":"https://site.example/manga/x/","token":""}',
     );
-    expect(details).toEqual({
-      seriesId: 7,
-      judul: 'Judul',
-      cover: 'c.jpg?resize=225,310',
-      genre: ['Action'],
-      genreurl: ['genres/action/'],
-      author: 'A',
-      rating: '8',
-      status: 'Ongoing',
-      type: 'Manhwa',
-      published: '2020',
-      sinopsis: 'S',
-      bookmarked: true,
-      chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
-    });
+    expect(details).toEqual(shown);
   });
 
   it.each([
@@ -75,21 +77,6 @@ describe('fetchSeriesDetails', () => {
   });
 
   // A text the page only shows, of another type, is left empty; the rest of the series still comes.
-  const shown: SeriesDetails = {
-    seriesId: 7,
-    judul: 'Judul',
-    cover: 'c.jpg?resize=225,310',
-    genre: ['Action'],
-    genreurl: ['genres/action/'],
-    author: 'A',
-    rating: '8',
-    status: 'Ongoing',
-    type: 'Manhwa',
-    published: '2020',
-    sinopsis: 'S',
-    bookmarked: true,
-    chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
-  };
   const firstChapter = (change: object) => [{ ...chapter, ...change }, shown.chapter[1]];
   it.each<[string, object, Partial<SeriesDetails>]>([
     ['author as a number', { author: 42 }, { author: undefined }],
