@@ -38,7 +38,10 @@ interface BenchApi {
   clearFiles(): Promise<void>;
 }
 
-async function chapterOf(serviceUrl: string): Promise<{ url: string; images: string[] }> {
+/** The API root and the chapters of the stand-in's download fixture series. */
+export async function fixtureChapters(
+  serviceUrl: string,
+): Promise<{ api: string; chapters: { ch: string; url: string }[] }> {
   const api = `${serviceUrl}/api/v1.0.7-web/`;
   const address = `${serviceUrl}/site/manga/zaman-es-telah-tiba/`;
   const series = (await (
@@ -47,7 +50,12 @@ async function chapterOf(serviceUrl: string): Promise<{ url: string; images: str
       body: JSON.stringify({ get: 'top', post_type: '1', post_id: address, token: '' }),
     })
   ).json()) as { data: { chapter: { ch: string; url: string }[] }[] };
-  const url = series.data[0]!.chapter.find((c) => c.ch === '4')!.url;
+  return { api, chapters: series.data[0]!.chapter };
+}
+
+async function chapterOf(serviceUrl: string): Promise<{ url: string; images: string[] }> {
+  const { api, chapters } = await fixtureChapters(serviceUrl);
+  const url = chapters.find((c) => c.ch === '4')!.url;
   const chapter = (await (await fetch(`${api}chapter.php?url=${url}`)).json()) as {
     data: { image: string[] }[];
   };

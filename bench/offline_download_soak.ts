@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { POOL_SIZE, TASKS_PER_WORKER } from '../src/offline/pool.ts';
 import { row } from './browser.ts';
-import { buildDownloadPage, openDownloadPage } from './offline_download.ts';
+import { buildDownloadPage, fixtureChapters, openDownloadPage } from './offline_download.ts';
 import { startBenchServers } from './servers.ts';
 
 const CHAPTERS = 5;
@@ -34,16 +34,9 @@ interface SoakApi {
 }
 
 async function chapterUrls(serviceUrl: string): Promise<string[]> {
-  const api = `${serviceUrl}/api/v1.0.7-web/`;
-  const address = `${serviceUrl}/site/manga/zaman-es-telah-tiba/`;
-  const series = (await (
-    await fetch(`${api}series.php?url=${address}`, {
-      method: 'POST',
-      body: JSON.stringify({ get: 'top', post_type: '1', post_id: address, token: '' }),
-    })
-  ).json()) as { data: { chapter: { ch: string; url: string }[] }[] };
+  const { api, chapters } = await fixtureChapters(serviceUrl);
   const urls: string[] = [];
-  for (const c of series.data[0]!.chapter) {
+  for (const c of chapters) {
     const list = (await (await fetch(`${api}chapter.php?url=${c.url}`)).json()) as {
       data: { image: string[] }[];
     };
