@@ -14,6 +14,22 @@ export async function signIn(page: Page, email: string = DEFAULT_ACCOUNT): Promi
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Account' })).toBeVisible();
 }
 
+// From the home screen: a keyword search and a tap on the result with that title, until its page shows.
+export async function openSeries(page: Page, title: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
+  const box = page.getByPlaceholder('Cari komik..');
+  await box.fill(title);
+  await box.press('Enter');
+  await page.locator('.result-page .series-card', { hasText: title }).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+// A chapter's row on the offline series screen.
+export const offlineRow = (page: Page, label: string) =>
+  page.locator('.series-offline-row').filter({
+    has: page.locator('.series-offline-row-label', { hasText: new RegExp(`^Chapter ${label}$`) }),
+  });
+
 // Switches the stand-in service (config face, faults); see service/control.ts.
 export async function controlService(body: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${SERVICE}/__control`, {

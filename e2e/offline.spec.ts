@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashShare } from '../service/control.ts';
-import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, offlineRow, openSeries, resetService, signIn } from './helpers.ts';
 
 // The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
 const SERIES = 'Zaman Es Telah Tiba';
@@ -9,19 +9,7 @@ test.afterEach(async () => {
   await resetService();
 });
 
-async function openSeries(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill(SERIES);
-  await box.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: SERIES }).click();
-  await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
-}
-
-const row = (page: Page, label: string) =>
-  page.locator('.series-offline-row').filter({
-    has: page.locator('.series-offline-row-label', { hasText: new RegExp(`^Chapter ${label}$`) }),
-  });
+const row = offlineRow;
 
 /** From the series page: picks the chapters in this order and registers them. */
 async function register(page: Page, labels: readonly string[]): Promise<void> {
@@ -74,7 +62,7 @@ test('register two chapters, watch them finish, and read one with the network of
   context,
 }) => {
   await signIn(page);
-  await openSeries(page);
+  await openSeries(page, SERIES);
   await register(page, ['3', '2']);
 
   for (const label of ['3', '2']) {
@@ -140,7 +128,7 @@ test('failing pictures: the row says how many failed, the reader marks the missi
   });
 
   await signIn(page);
-  await openSeries(page);
+  await openSeries(page, SERIES);
   await controlService({ faults: [{ path: 'images', status: 500, share: SHARE, sticky: true }] });
   await register(page, ['3']);
 
@@ -197,7 +185,7 @@ test('leaving mid-download and coming back: the counts go on and no picture is f
   });
 
   await signIn(page);
-  await openSeries(page);
+  await openSeries(page, SERIES);
   // Slow pictures, so that the hundred of chapter 4 are still arriving when the screen is left.
   await controlService({ faults: [{ path: 'images', latencyMs: 300 }] });
   await register(page, ['4']);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hashShare } from '../service/control.ts';
-import { controlService, resetService, signIn } from './helpers.ts';
+import { controlService, offlineRow, openSeries, resetService, signIn } from './helpers.ts';
 
 // Chapters 1 to 4 of the first carry 1, 3, 10 and 100 pictures; the second has 38 chapters of 6 to 41.
 const ZAMAN = 'Zaman Es Telah Tiba';
@@ -15,19 +15,7 @@ test.afterEach(async () => {
   await resetService();
 });
 
-async function openSeries(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill(title);
-  await box.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: title }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
-
-const row = (page: Page, label: string) =>
-  page.locator('.series-offline-row').filter({
-    has: page.locator('.series-offline-row-label', { hasText: new RegExp(`^Chapter ${label}$`) }),
-  });
+const row = offlineRow;
 
 /** From the series page: picks the chapters in this order and registers them. */
 async function register(page: Page, title: string, labels: readonly string[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, openSeries, resetService, signIn } from './helpers.ts';
 
 const SHOTS = '.tmp/shots';
 
@@ -11,16 +11,6 @@ const section = (page: Page, title: string) =>
   page.locator('section').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 const chapterLabel = (page: Page) => page.locator('.reader-bottom-bar-label');
-
-// From the home screen: a keyword search and a tap on the result with that title.
-async function openSeries(page: Page, title: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill(title);
-  await box.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: title }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
 
 test('the typical road: home, series, first chapter, next chapter, back to the series and the history', async ({
   page,
