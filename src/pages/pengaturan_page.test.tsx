@@ -62,6 +62,21 @@ describe('PengaturanPage', () => {
     await waitFor(() => expect(prefs.getBool('dark')).toBe(true));
   });
 
+  it.each([
+    ['a tap beside the list', () => fireEvent.click(document.querySelector('.pengaturan-dropdown-scrim')!)],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('%s closes the list and keeps the mode', async (_, close) => {
+    open();
+    await waitFor(() => expect(prefs.getInt('modeBaca')).toBe(0));
+    fireEvent.click(mode());
+    expect(mode()).toHaveAttribute('aria-expanded', 'true');
+    close();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(mode()).toHaveAttribute('aria-expanded', 'false');
+    expect(mode()).toHaveTextContent('Webtoon');
+    expect(prefs.getInt('modeBaca')).toBe(0);
+  });
+
   it('choosing "Manga" stores 1, logs it, and a reopened screen shows it', async () => {
     const { unmount } = open();
     await waitFor(() => expect(prefs.containsKey('modeBaca')).toBe(true));

@@ -4,6 +4,7 @@ import { debugLog } from '../debug_log.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
+import { useEscapeKey } from '../widgets/use_escape_key.ts';
 import './pengaturan_page.css';
 
 const modeOptions = ['Webtoon', 'Manga'] as const;
@@ -130,34 +131,53 @@ function DropDown({ labelledBy, options, value, onChoose }: DropDownProps) {
         <ChevronDown size={22} color="#ffffff" aria-hidden />
       </button>
       {open && (
-        <>
-          <div className="pengaturan-dropdown-scrim" onClick={() => setOpen(false)} />
-          <ul className="pengaturan-dropdown-menu" role="listbox" aria-labelledby={labelledBy}>
-            {options.map((option) => (
-              <li
-                key={option}
-                role="option"
-                aria-selected={option === value}
-                tabIndex={0}
-                className="pengaturan-dropdown-item"
-                onClick={() => {
-                  setOpen(false);
-                  onChoose(option);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    setOpen(false);
-                    onChoose(option);
-                  }
-                }}
-              >
-                {option}
-              </li>
-            ))}
-          </ul>
-        </>
+        <DropDownMenu
+          labelledBy={labelledBy}
+          options={options}
+          value={value}
+          onClose={() => setOpen(false)}
+          onChoose={(option) => {
+            setOpen(false);
+            onChoose(option);
+          }}
+        />
       )}
     </div>
+  );
+}
+
+function DropDownMenu({
+  labelledBy,
+  options,
+  value,
+  onChoose,
+  onClose,
+}: DropDownProps & { onClose(): void }) {
+  useEscapeKey(onClose);
+  return (
+    <>
+      {/* A tap beside the list closes it; Escape does the same for a keyboard. */}
+      <div className="pengaturan-dropdown-scrim" role="presentation" onClick={onClose} />
+      <ul className="pengaturan-dropdown-menu" role="listbox" aria-labelledby={labelledBy}>
+        {options.map((option) => (
+          <li
+            key={option}
+            role="option"
+            aria-selected={option === value}
+            tabIndex={0}
+            className="pengaturan-dropdown-item"
+            onClick={() => onChoose(option)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onChoose(option);
+              }
+            }}
+          >
+            {option}
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }

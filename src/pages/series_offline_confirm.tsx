@@ -1,3 +1,5 @@
+import type { MouseEvent } from 'react';
+import { useEscapeKey } from '../widgets/use_escape_key.ts';
 import './series_offline_confirm.css';
 
 export interface ConfirmDialogProps {
@@ -10,15 +12,19 @@ export interface ConfirmDialogProps {
 
 /** A question over the screen with two answers; nothing happens until one is chosen. */
 export function ConfirmDialog(p: ConfirmDialogProps) {
+  useEscapeKey(p.onCancel);
+  const onScrim = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) p.onCancel();
+  };
   return (
-    <div className="confirm-dialog-scrim" onClick={p.onCancel}>
+    // A tap beside the dialog cancels it; "Batal" and Escape do the same for a keyboard.
+    <div className="confirm-dialog-scrim" role="presentation" onClick={onScrim}>
       <div
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="confirm-dialog-title"
         aria-describedby="confirm-dialog-message"
         className="confirm-dialog"
-        onClick={(e) => e.stopPropagation()}
       >
         <h2 id="confirm-dialog-title" className="confirm-dialog-title">
           {p.title}

@@ -90,6 +90,7 @@ describe('FilterPanel', () => {
   it.each([
     ['the backdrop', () => fireEvent.click(document.querySelector('.filter-backdrop')!)],
     ['"Pilih"', () => fireEvent.click(button('Pilih'))],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
   ])('closing with %s changes nothing and does not search', (_, close) => {
     fireEvent.click(button('Type'));
     expect(dialog()).toHaveAccessibleName('Pilih Type :');

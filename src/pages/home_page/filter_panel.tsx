@@ -4,6 +4,7 @@ import { memo, type MouseEvent } from 'react';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { useDisplayWidth } from '../../widgets/use_display_width.ts';
+import { useEscapeKey } from '../../widgets/use_escape_key.ts';
 import { PICKER_LABELS, PICKER_TITLES, buttonLabels, isChosen } from './filter_tables.ts';
 import type { FilterSearch } from './use_filter_search.ts';
 import './filter_panel.css';
@@ -65,11 +66,13 @@ export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
 
 function Picker({ filter, picker }: { filter: FilterSearch; picker: 1 | 2 | 3 | 4 }) {
   const title = PICKER_TITLES[picker];
+  useEscapeKey(filter.hidePicker);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target === e.currentTarget) filter.hidePicker();
   };
   return (
-    <div className="filter-backdrop" onClick={onBackdrop}>
+    // A tap beside the picker closes it; "Pilih" and Escape do the same for a keyboard.
+    <div className="filter-backdrop" role="presentation" onClick={onBackdrop}>
       <div className="filter-picker" role="dialog" aria-modal="true" aria-label={title}>
         <h3 className="filter-picker-title">{title}</h3>
         <div className="filter-picker-list">

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import type { ChooserChannel, ChooserRequest } from './dev.ts';
 import { getDevChooser } from './index.ts';
 import './account_chooser.css';
@@ -25,14 +25,18 @@ function AccountChooser({ request }: { request: ChooserRequest }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [request]);
 
+  const onLayer = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) request.choose(undefined);
+  };
+
   return (
-    <div className="account-chooser-layer" onClick={() => request.choose(undefined)}>
+    // A tap beside the sheet cancels it; "Batal" and Escape do the same for a keyboard.
+    <div className="account-chooser-layer" role="presentation" onClick={onLayer}>
       <div
         className="account-chooser"
         role="dialog"
         aria-modal="true"
         aria-labelledby="account-chooser-title"
-        onClick={(e) => e.stopPropagation()}
       >
         <h2 id="account-chooser-title" className="account-chooser-title">
           Pilih akun

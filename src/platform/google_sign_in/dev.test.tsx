@@ -41,11 +41,16 @@ describe('development Google sign-in', () => {
   it.each([
     ['Batal', () => fireEvent.click(screen.getByRole('button', { name: 'Batal' }))],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a tap beside the sheet', () => fireEvent.click(document.querySelector('.account-chooser-layer')!)],
   ])('%s cancels: no account, nothing remembered', async (_, cancel) => {
     const { memory, google, seen } = setup();
     let result!: Promise<GoogleAccount | undefined>;
     act(() => void (result = google.signIn()));
-    act(cancel);
+    fireEvent.click(screen.getByRole('dialog', { name: 'Pilih akun' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => {
+      cancel();
+    });
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(seen).toEqual([]);
