@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
@@ -49,5 +50,31 @@ describe('ResultPage', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('heading')).toHaveTextContent('Hasil dari ""');
     expect(cardTitles()).toEqual([]);
+  });
+
+  it('a new keyword shows the spinner in place of the last results until its own answer', async () => {
+    function Switcher() {
+      const [keyword, setKeyword] = useState('satu');
+      return (
+        <>
+          <button type="button" onClick={() => setKeyword('dua')}>
+            ganti
+          </button>
+          <ResultPage keyword={keyword} />
+        </>
+      );
+    }
+    const titles = () => [...document.querySelectorAll('.series-card-title')].map((t) => t.textContent);
+    reply(1, 1);
+    render(<NavigatorHost initial={<Switcher />} />);
+    await screen.findByText('Judul 1');
+    reply(2, 2);
+    fireEvent.click(screen.getByRole('button', { name: 'ganti' }));
+    expect(screen.getByRole('heading')).toHaveTextContent('Hasil dari "dua"');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(titles()).toEqual([]);
+    await screen.findByText('Judul 2');
+    expect(titles()).toEqual(['Judul 1', 'Judul 2']);
+    expect(service.requests.map((r) => r.url.split('?')[1])).toEqual(['keyword=satu', 'keyword=dua']);
   });
 });

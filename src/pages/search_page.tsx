@@ -5,7 +5,9 @@ import { SeriesCards, type CardFields } from '../widgets/post_grid.tsx';
 import './search_page.css';
 
 type Outcome =
-  { kind: 'waiting' } | { kind: 'found'; entries: SearchEntry[] } | { kind: 'failed'; error: unknown };
+  | { kind: 'waiting' }
+  | { kind: 'found'; keyword: string; entries: SearchEntry[] }
+  | { kind: 'failed'; keyword: string; error: unknown };
 
 const stayPut = () => {};
 
@@ -19,17 +21,19 @@ const toCard = (e: SearchEntry): CardFields => ({
 
 // The series matching a keyword, as the service finds them; asked for once per opening.
 export function ResultPage({ keyword }: { keyword: string }) {
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  const [answer, setAnswer] = useState<Outcome>({ kind: 'waiting' });
+  // An answer for an earlier keyword is never shown for this one.
+  const outcome: Outcome =
+    answer.kind !== 'waiting' && answer.keyword === keyword ? answer : { kind: 'waiting' };
 
   useEffect(() => {
     const controller = new AbortController();
-    setOutcome({ kind: 'waiting' });
     fetchSearch(keyword, controller.signal).then(
       (entries) => {
-        if (!controller.signal.aborted) setOutcome({ kind: 'found', entries });
+        if (!controller.signal.aborted) setAnswer({ kind: 'found', keyword, entries });
       },
       (error: unknown) => {
-        if (!controller.signal.aborted) setOutcome({ kind: 'failed', error });
+        if (!controller.signal.aborted) setAnswer({ kind: 'failed', keyword, error });
       },
     );
     return () => controller.abort();

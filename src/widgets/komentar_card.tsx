@@ -60,6 +60,7 @@ function useObjectUrl(source: Blob | string | undefined): string | undefined {
   useEffect(() => {
     if (!blob) return;
     const url = URL.createObjectURL(blob);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the URL must be made and released with the blob, outside render
     setMade({ blob, url });
     return () => URL.revokeObjectURL(url);
   }, [blob]);

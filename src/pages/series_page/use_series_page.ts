@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   deleteBookmark as requestDeleteBookmark,
   fetchBookmarkNames,
@@ -92,8 +92,11 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
   const [generation, redraw] = useReducer((n: number) => n + 1, 0);
 
   const token = useRef('');
+  // The committed view, for the handlers; a render React throws away never reaches it.
   const viewRef = useRef(view);
-  viewRef.current = view;
+  useLayoutEffect(() => {
+    viewRef.current = view;
+  }, [view]);
   const sent = useRef(0);
   const applied = useRef(0);
   const pending = useRef(0);
