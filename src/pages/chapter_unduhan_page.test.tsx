@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
 import { setFilesForTests } from '../platform/files/index.ts';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
@@ -47,7 +48,10 @@ afterEach(() => {
 });
 
 function Home() {
-  home = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => {
+    home = nav;
+  }, [nav]);
   return <p>Daftar unduhan</p>;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
 import { setDownloadEngineForTests } from '../offline/engine.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
@@ -76,7 +77,10 @@ function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: S
 
 let home: Navigator;
 function Home() {
-  home = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => {
+    home = nav;
+  }, [nav]);
   return <p>Koleksi</p>;
 }
 

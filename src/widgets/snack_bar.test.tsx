@@ -17,13 +17,21 @@ describe('snack bar', () => {
       showSnackBar('Kedua');
     });
     expect(bar()).toHaveTextContent(/^Pertama$/);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(bar()).toHaveTextContent('Pertama');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(bar()).toHaveTextContent(/^Kedua$/);
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(bar()).toHaveTextContent('Kedua');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(bar()).toBeNull();
   });
 
