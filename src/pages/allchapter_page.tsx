@@ -50,6 +50,7 @@ const Row = memo(function Row({ chapter, start, seriesId, seriesUrl, cover, hist
 export function AllChapter({ chapter, seriesId, seriesUrl, cover, historyEntry }: AllChapterProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const displayWidth = useDisplayWidth();
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh in each render, never memoized
   const virtualizer = useVirtualizer({
     count: Math.ceil(chapter.length / CARDS_PER_ROW),
     getScrollElement: () => listRef.current,

@@ -105,6 +105,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
   const downloads = useSeriesDownloads(engine, judul, seriesId);
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = downloads?.chapterLabels.length ?? 0;
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh in each render, never memoized
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,

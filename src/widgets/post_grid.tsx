@@ -149,6 +149,7 @@ function Cards<T>({ items, toCard, onReturn, className, place }: SeriesCardsProp
   }, [scroller, settled]);
 
   const estimateSize = useCallback(() => estimatedRowHeight(coverHeight), [coverHeight]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh in each render, never memoized
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller ?? null,

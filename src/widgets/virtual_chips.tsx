@@ -23,6 +23,7 @@ export interface VirtualChipsProps {
 // categories a reader has.
 export function VirtualChips(p: VirtualChipsProps) {
   const box = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh in each render, never memoized
   const virtualizer = useVirtualizer({
     count: p.count,
     horizontal: p.horizontal,
