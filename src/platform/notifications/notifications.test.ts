@@ -1,6 +1,6 @@
 import { successNotification, progressNotification } from '../../offline/notifications.ts';
 import { createNativeNotifier, type LembaruNotificationsPlugin } from './native.ts';
-import { htmlToText, webNotificationContent } from './web.ts';
+import { createWebNotifier, htmlToText, webNotificationContent } from './web.ts';
 
 function fakePlugin(permission: string) {
   const calls: unknown[][] = [];
@@ -92,5 +92,41 @@ describe('web notifications', () => {
     const { options } = webNotificationContent(successNotification(0, '<i>1</i>'));
     expect(options.body).toBe('Chapter <i>1</i> berhasil diunduh');
     expect(htmlToText('<b>a</b> &amp;')).toBe('a &');
+  });
+
+  // A worker that shows notifications and, when asked for them after the timeout, finds them or fails.
+  function workerNotifier(found: 'found' | 'failed') {
+    const closed: string[] = [];
+    const registration = {
+      showNotification: async () => {},
+      getNotifications: async ({ tag }: { tag: string }) => {
+        if (found === 'failed') throw new DOMException('gone', 'InvalidStateError');
+        return [{ close: () => closed.push(tag) }];
+      },
+    };
+    const notifier = createWebNotifier({
+      notification: { permission: 'granted' } as typeof Notification,
+      serviceWorker: {
+        register: async () => registration,
+        ready: Promise.resolve(registration),
+      } as unknown as ServiceWorkerContainer,
+      workerUrl: '/sw.js',
+    });
+    return { notifier, closed };
+  }
+
+  it.each([
+    ['closes it', 'found', ['7']],
+    ['leaves it to the reader when the worker cannot find it', 'failed', []],
+  ] as const)('after its timeout %s', async (_, found, closed) => {
+    vi.useFakeTimers();
+    try {
+      const worker = workerNotifier(found);
+      await worker.notifier.show(successNotification(7, '1'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(worker.closed).toEqual(closed);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

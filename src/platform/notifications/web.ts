@@ -103,10 +103,13 @@ export function createWebNotifier(
       if (n.timeoutMs === undefined) return;
       setTimeout(() => {
         if (generation.get(n.id) !== gen) return;
-        void register().then(async (reg) => {
-          if (reg) (await reg.getNotifications({ tag: String(n.id) })).forEach((x) => x.close());
-          else shownPlain.get(n.id)?.close();
-        });
+        register()
+          .then(async (reg) => {
+            if (reg) (await reg.getNotifications({ tag: String(n.id) })).forEach((x) => x.close());
+            else shownPlain.get(n.id)?.close();
+          })
+          // Not found (the worker went away meanwhile): the reader dismisses it, as any other.
+          .catch(() => {});
       }, n.timeoutMs);
     },
   } satisfies Notifier;

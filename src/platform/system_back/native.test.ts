@@ -2,6 +2,7 @@ const app = vi.hoisted(() => ({
   listeners: [] as { event: string; fn: () => void; removed: boolean }[],
   failListen: false,
   failExit: false,
+  failRemove: false,
   exits: 0,
 }));
 
@@ -11,7 +12,12 @@ vi.mock('@capacitor/app', () => ({
       if (app.failListen) throw new Error('not implemented');
       const entry = { event, fn, removed: false };
       app.listeners.push(entry);
-      return { remove: async () => void (entry.removed = true) };
+      return {
+        remove: async () => {
+          if (app.failRemove) throw new Error('bridge gone');
+          entry.removed = true;
+        },
+      };
     },
     exitApp: async () => {
       app.exits++;
@@ -32,7 +38,8 @@ const press = () =>
 describe('native back button', () => {
   beforeEach(() => {
     app.listeners.length = 0;
-    app.failListen = app.failExit = false;
+    app.failListen = app.failExit = app.failRemove = false;
+    vi.mocked(debugLog).mockClear();
     app.exits = 0;
   });
 
@@ -68,5 +75,17 @@ describe('native back button', () => {
       'back button: cannot listen',
       'back button: cannot exit',
     ]);
+  });
+
+  it.each([
+    ['after the plugin answered', true],
+    ['before the plugin answered', false],
+  ])('a listener that cannot be removed %s is written to the debug log, not thrown', async (_, answered) => {
+    app.failRemove = true;
+    const stop = createNativeSystemBack().onBackButton(vi.fn());
+    if (answered) await flush();
+    stop();
+    await flush();
+    expect(vi.mocked(debugLog).mock.calls.map((c) => c[0])).toEqual(['back button: cannot stop listening']);
   });
 });

@@ -3,6 +3,10 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { debugLog } from '../../debug_log.ts';
 import type { SystemBack } from './types.ts';
 
+function stopListening(handle: PluginListenerHandle | undefined): void {
+  handle?.remove().catch((error: unknown) => debugLog('back button: cannot stop listening', error));
+}
+
 export function createNativeSystemBack(): SystemBack {
   return {
     onBackButton(handler) {
@@ -11,14 +15,14 @@ export function createNativeSystemBack(): SystemBack {
       let handle: PluginListenerHandle | undefined;
       App.addListener('backButton', () => handler()).then(
         (h) => {
-          if (stopped) void h.remove();
+          if (stopped) stopListening(h);
           else handle = h;
         },
         (error: unknown) => debugLog('back button: cannot listen', error),
       );
       return () => {
         stopped = true;
-        void handle?.remove();
+        stopListening(handle);
       };
     },
     exitApp() {
