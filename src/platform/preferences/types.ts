@@ -1,5 +1,6 @@
 // A key-value store of booleans, integers, texts and lists of texts. Reads come from memory; writes change
-// memory at once and are saved in the background.
+// memory at once and are saved in the background. A write's promise never rejects: a save that fails is
+// logged and the value stays in memory for the run.
 export interface PreferenceStore {
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
