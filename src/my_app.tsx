@@ -1,16 +1,68 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { debugLog } from './debug_log.ts';
 import { NavigatorHost, type ScreenTable } from './nav/index.ts';
-import { ChapterPage, SeriesOffline, SeriesPage } from './pages/lazy_pages.ts';
+import { homeTabs } from './pages/home_page/tabs.ts';
+import { LoginPage } from './pages/login_page.tsx';
+import { preloadable } from './pages/preloadable.ts';
 import { SplashScreen } from './pages/splashscreen.tsx';
+import { UserHomePage } from './pages/user_home_page.tsx';
 import { GoogleAccountChooserHost } from './platform/google_sign_in/account_chooser.tsx';
 import { getStatusBar } from './platform/status_bar/index.ts';
 import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Lembaru';
 
-// The screens cards and list items open by name; each is fetched on its first opening or ahead of it.
-const screens: ScreenTable = { SeriesPage, ChapterPage, SeriesOffline };
+// Screens reached from several places, each in its own chunk, fetched ahead as soon as it is sure to be
+// needed (preload) or else the first time it opens.
+//
+// The tab the home screen opens on is fetched beside it, not after it; its preload settles once both are
+// there, so a screen that waits for it draws the feed without a fallback.
+const HomePage = preloadable('HomePage', () =>
+  Promise.all([import('./pages/home_page/index.tsx'), homeTabs[0].preload()]).then(([m]) => m.HomePage),
+);
+const SeriesPage = preloadable('SeriesPage', () =>
+  import('./pages/series_page/index.tsx').then((m) => m.SeriesPage),
+);
+const ChapterPage = preloadable('ChapterPage', () =>
+  import('./pages/chapter_page/index.tsx').then((m) => m.ChapterPage),
+);
+const DesignKomentar = preloadable('DesignKomentar', () =>
+  import('./pages/manage_komentar.tsx').then((m) => m.DesignKomentar),
+);
+// With the offline reader it opens.
+const SeriesOffline = preloadable('SeriesOffline', () =>
+  import('./pages/series_offline.tsx').then((m) => m.SeriesOffline),
+);
+
+// Screens opened from one place, fetched the first time they open.
+const MorePage = lazy(() => import('./pages/more_page.tsx').then((m) => ({ default: m.MorePage })));
+const RiwayatPage = lazy(() => import('./pages/riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
+const ResultPage = lazy(() => import('./pages/search_page.tsx').then((m) => ({ default: m.ResultPage })));
+const GenrePage = lazy(() => import('./pages/genre_series.tsx').then((m) => ({ default: m.GenrePage })));
+// The series screen it gives way to comes with it.
+const DownloadPage = lazy(() =>
+  Promise.all([import('./pages/download_page.tsx'), SeriesOffline.preload()]).then(([m]) => ({
+    default: m.DownloadPage,
+  })),
+);
+
+// Every screen one screen, card or list item opens in another's place or over it, by name. The start,
+// login and signed-in user screens are the first screen's own code.
+export const screens: ScreenTable = {
+  SplashScreen,
+  LoginPage,
+  HomePage,
+  UserHomePage,
+  SeriesPage,
+  ChapterPage,
+  GenrePage,
+  DownloadPage,
+  SeriesOffline,
+  ResultPage,
+  MorePage,
+  RiwayatPage,
+  DesignKomentar,
+};
 
 // The root: application-wide settings and the screen stack, whose first screen is the start screen.
 export function MyApp() {

@@ -71,6 +71,12 @@ export class NavController {
     return createElement(component, props);
   }
 
+  // Fetches the code of screen `name` ahead when it has a chunk of its own; never rejects. Tests register
+  // only the screens they open, so a name not registered has nothing to fetch.
+  preload(name: ScreenName): Promise<void> {
+    return this.screens[name]?.preload?.() ?? Promise.resolve();
+  }
+
   private makeSlot(element: ReactElement, waiting: Slot['waiting']): Slot {
     return { id: nextId++, element, waiting, backHandlers: [] };
   }

@@ -9,6 +9,10 @@ export interface Navigator {
   pushScreen<K extends ScreenName, T = unknown>(name: K, props: ScreenProps[K]): Promise<T | undefined>;
   // Swaps the calling screen (when it is on top) for a new one.
   replace(screen: ReactElement): void;
+  // The same for a screen registered by name.
+  replaceScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
+  // Fetches a registered screen's code ahead, for an opening that is sure to come; never rejects.
+  preloadScreen(name: ScreenName): Promise<void>;
   // Closes the calling screen when it is on top.
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -29,6 +33,8 @@ export function useNavigator(): Navigator {
       push: (screen) => controller.push(screen),
       pushScreen: (name, props) => controller.push(controller.screen(name, props)),
       replace: (screen) => controller.replace(screen, id),
+      replaceScreen: (name, props) => controller.replace(controller.screen(name, props), id),
+      preloadScreen: (name) => controller.preload(name),
       pop: (result) => controller.pop(result, id),
       canPop: () => controller.canPop(),
       back: () => {

@@ -1,9 +1,21 @@
 import type { ComponentType } from 'react';
-import type { SeriesChapter } from '../api/index.ts';
+import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 
-// The screens that shared cards and list items open, by name, with what each is opened with. The names
-// let a card open a screen without importing it: the app's root hands NavigatorHost the components.
+// A screen opened without anything to go on.
+type NoProps = Record<string, never>;
+
+// The screens other screens, cards and list items open, by name, with what each is opened with. The names
+// let a screen open another without importing it: the app's root hands NavigatorHost the components.
 export interface ScreenProps {
+  SplashScreen: NoProps;
+  LoginPage: NoProps;
+  HomePage: {
+    /** The tab shown first, 0 to 4. */
+    initialTab: number;
+    /** In the collections tab, the "Unduhan" chip is chosen. */
+    showDownloads?: boolean;
+  };
+  UserHomePage: NoProps;
   SeriesPage: { url: string; judul: string };
   ChapterPage: {
     url: string;
@@ -13,9 +25,18 @@ export interface ScreenProps {
     /** The series' whole chapter list, for the reader's chapter panel. */
     chapter: readonly SeriesChapter[];
   };
+  GenrePage: { genreName: string; genreUrl: string };
+  DownloadPage: { series: SeriesDetails };
   SeriesOffline: { judul: string; seriesId: string };
+  ResultPage: { keyword: string };
+  MorePage: NoProps;
+  RiwayatPage: NoProps;
+  DesignKomentar: NoProps;
 }
 
 export type ScreenName = keyof ScreenProps;
 
-export type ScreenTable = { readonly [K in ScreenName]: ComponentType<ScreenProps[K]> };
+/** A screen's component; one in a chunk of its own may offer to fetch its code ahead. */
+export type ScreenComponent<P> = ComponentType<P> & { preload?(): Promise<void> };
+
+export type ScreenTable = { readonly [K in ScreenName]: ScreenComponent<ScreenProps[K]> };

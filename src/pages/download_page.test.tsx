@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
+import { screens } from '../my_app.tsx';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
 import type { DownloadEngine } from '../offline/engine_types.ts';
 import { offlinePlatformForTests } from '../offline/test_support.ts';
@@ -9,7 +10,6 @@ import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import {
-  DownloadPage,
   NO_SELECTION,
   quickPick,
   storedChapters,
@@ -98,10 +98,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
-  render(<NavigatorHost initial={<Home />} />);
+  render(<NavigatorHost initial={<Home />} screens={screens} />);
+  // By name, as the series page opens it: the series screen it gives way to comes with it.
   await act(async () => {
-    void home.push(<DownloadPage series={series(chapters)} />);
+    void home.pushScreen('DownloadPage', { series: series(chapters) });
   });
+  await screen.findByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ });
 }
 
 const card = (ch: string | RegExp) =>

@@ -7,7 +7,6 @@ import { loadChapterLists, STATUS_SELESAI } from '../offline/offline_lists.ts';
 import { addOfflineSeries } from '../offline/registration.ts';
 import { isRead, readHistoryEntry, readMark, type HistoryEntry } from '../widgets/read_mark.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
-import { SeriesOffline } from './series_offline.tsx';
 import './download_page.css';
 
 export interface DownloadPageProps {
@@ -146,7 +145,7 @@ export function DownloadPage({ series }: DownloadPageProps) {
     started.current = true;
     setRegistering(true);
     addOfflineSeries(seriesId, judul, series.cover ?? '', selection.urls, selection.labels).then(
-      () => nav.replace(<SeriesOffline judul={judul} seriesId={seriesId} />),
+      () => nav.replaceScreen('SeriesOffline', { judul, seriesId }),
       (error: unknown) => {
         debugLog('Gagal mendaftarkan unduhan:', error instanceof Error ? error.message : error);
         // Nothing was recorded; the button is offered again.

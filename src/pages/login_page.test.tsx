@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { answer, installFakeService } from '../api/testing.ts';
+import { screens } from '../my_app.tsx';
 import { NavigatorHost } from '../nav/index.ts';
 import { setCredentialStoreForTests } from '../platform/credentials/index.ts';
 import { createMemoryCredentialStore } from '../platform/credentials/memory.ts';
@@ -25,7 +26,7 @@ const success = answer(
 function start(deviceAccount?: GoogleAccount, strict = false) {
   google = createMemoryGoogleSignIn({ deviceAccount });
   setGoogleSignInForTests(google);
-  const host = <NavigatorHost initial={<LoginPage />} />;
+  const host = <NavigatorHost initial={<LoginPage />} screens={screens} />;
   render(strict ? <StrictMode>{host}</StrictMode> : host);
 }
 

@@ -7,7 +7,6 @@ import { hideLaunchScreen, useNavigator } from '../nav/index.ts';
 import { saveSession } from '../other/user_data.ts';
 import { getGoogleSignIn, type GoogleAccount } from '../platform/google_sign_in/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
-import { SplashScreen } from './splashscreen.tsx';
 import './login_page.css';
 
 type Progress =
@@ -23,7 +22,8 @@ function describe(error: unknown): string {
 // Sign in with Google, register the account with the service, keep the login it answers with.
 export function LoginPage() {
   const nav = useNavigator();
-  const [account, setAccount] = useState<GoogleAccount | undefined>(undefined);
+  // An account that arrived while no one listened (a remount) is still the one to register.
+  const [account, setAccount] = useState<GoogleAccount | undefined>(() => getGoogleSignIn().currentUser());
   const [progress, setProgress] = useState<Progress>({ phase: 'running' });
   const running = useRef<AbortController | undefined>(undefined);
   const silentStarted = useRef(false);
@@ -37,7 +37,7 @@ export function LoginPage() {
     const saveData = async (email: string, user: string, profile: string, token: string) => {
       await saveSession({ email, user, profile, token });
       googleSignIn.signOut().catch((error: unknown) => debugLog('Google sign-out failed', describe(error)));
-      nav.replace(<SplashScreen />);
+      nav.replaceScreen('SplashScreen', {});
     };
 
     const startLogin = (a: GoogleAccount) => {
@@ -66,12 +66,8 @@ export function LoginPage() {
       if (a) startLogin(a);
       else running.current?.abort();
     });
-    // An account that arrived while no one listened (a remount) is still the one to register.
     const current = googleSignIn.currentUser();
-    if (current) {
-      setAccount(current);
-      startLogin(current);
-    }
+    if (current) startLogin(current);
     if (!silentStarted.current) {
       silentStarted.current = true;
       googleSignIn

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setTransport } from '../api/index.ts';
 import { answer, installFakeService } from '../api/testing.ts';
+import { screens } from '../my_app.tsx';
 import { NavigatorHost } from '../nav/index.ts';
 import { setAppUpdateForTests } from '../platform/app_update/index.ts';
 import { createMemoryAppUpdate } from '../platform/app_update/memory.ts';
@@ -31,7 +32,7 @@ afterEach(() => {
   setAppUpdateForTests(undefined);
 });
 
-const start = () => render(<NavigatorHost initial={<SplashScreen />} />);
+const start = () => render(<NavigatorHost initial={<SplashScreen />} screens={screens} />);
 const config = (c: unknown) => answer(200, JSON.stringify({ data: [c] }));
 const ok = { version_status: 'true', administrator: 'false', maintenance: 'false' };
 

@@ -1,16 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeAppConfig, fetchAppConfig, readAppConfig, type AppConfig } from '../api/index.ts';
 import lembaruLogo from '../assets/lembaru.svg';
 import { debugLog } from '../debug_log.ts';
-import { hideLaunchScreen, useNavigator } from '../nav/index.ts';
+import { hideLaunchScreen, useNavigator, type Navigator } from '../nav/index.ts';
 import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { takeHeadStart, type HeadStart } from '../start/handoff.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
 import { warmCachedCover } from './home_page/first_cover.ts';
-import { HomePage } from './lazy_pages.ts';
-import { LoginPage } from './login_page.tsx';
-import { UserHomePage } from './user_home_page.tsx';
 import './splashscreen.css';
 
 type Face =
@@ -54,12 +51,12 @@ export function SplashScreen() {
     stored.then(
       (value) => {
         if (value) setToken(value);
-        else nav.replace(<LoginPage />);
+        else nav.replaceScreen('LoginPage', {});
       },
       (error: unknown) => {
         // An unreadable login is no login: signing in again writes a fresh one.
         debugLog('cannot read the stored login', error instanceof Error ? error.message : error);
-        nav.replace(<LoginPage />);
+        nav.replaceScreen('LoginPage', {});
       },
     );
   }, [nav]);
@@ -67,12 +64,11 @@ export function SplashScreen() {
   useEffect(() => {
     if (token === 'false') return;
     // The home screen most likely comes next: its code travels while the configuration is asked for.
-    void HomePage.preload();
+    void nav.preloadScreen('HomePage');
     earlyRequests.current ??= import('./home_page/early_requests.ts');
     // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
     if (!head.current?.coverWarmed) void warmCachedCover();
     const controller = new AbortController();
-    setFace({ kind: 'waiting' });
     const early = head.current?.takeConfig(token);
     (early ? early.then(decodeAppConfig) : fetchAppConfig(token, controller.signal))
       .then((data) => {
@@ -84,7 +80,7 @@ export function SplashScreen() {
         setFace({ kind: 'offline' });
       });
     return () => controller.abort();
-  }, [token]);
+  }, [token, nav]);
 
   // The page's launch picture stays until this screen has something to show.
   useLayoutEffect(() => {
@@ -106,11 +102,12 @@ export function SplashScreen() {
     let left = false;
     const leave = () => {
       if (left) return;
-      timer = setTimeout(() =>
-        nav.replace(face.kind === 'welcome' ? <HomePage initialTab={0} /> : <UserHomePage />),
-      );
+      timer = setTimeout(() => {
+        if (face.kind === 'welcome') nav.replaceScreen('HomePage', { initialTab: 0 });
+        else nav.replaceScreen('UserHomePage', {});
+      });
     };
-    if (face.kind === 'welcome') void HomePage.preload().then(leave);
+    if (face.kind === 'welcome') void nav.preloadScreen('HomePage').then(leave);
     else leave();
     return () => {
       left = true;
@@ -120,10 +117,10 @@ export function SplashScreen() {
 
   if (token === 'false') return <div className="splash" />;
 
-  return <div className="splash">{faceContent(face, nav.replace)}</div>;
+  return <div className="splash">{faceContent(face, nav)}</div>;
 }
 
-function faceContent(face: Face, replace: (screen: ReactElement) => void) {
+function faceContent(face: Face, nav: Navigator) {
   switch (face.kind) {
     case 'waiting':
       return (
@@ -142,7 +139,7 @@ function faceContent(face: Face, replace: (screen: ReactElement) => void) {
           <button
             type="button"
             className="splash-button"
-            onClick={() => replace(<HomePage initialTab={2} showDownloads />)}
+            onClick={() => nav.replaceScreen('HomePage', { initialTab: 2, showDownloads: true })}
           >
             Buka Unduhan (Baca Offline)
           </button>
@@ -157,7 +154,7 @@ function faceContent(face: Face, replace: (screen: ReactElement) => void) {
             type="button"
             className="splash-button"
             onClick={() =>
-              getAppUpdate()
+              void getAppUpdate()
                 .openUpdate()
                 .catch((error: unknown) =>
                   debugLog('cannot open the update', error instanceof Error ? error.message : error),

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
+import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
 import type { DownloadEngine } from '../../offline/engine_types.ts';
 import { offlinePlatformForTests } from '../../offline/test_support.ts';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/memory.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
-import { SeriesOffline } from '../lazy_pages.ts';
 import { KoleksiTab } from './koleksi_tab.tsx';
 import { useDownloads } from './use_downloads.ts';
 
@@ -79,7 +79,7 @@ async function register(id: string, title: string, format: string) {
 }
 
 async function show() {
-  render(<NavigatorHost initial={<Harness />} screens={{ SeriesOffline }} />);
+  render(<NavigatorHost initial={<Harness />} screens={screens} />);
   await act(async () => {});
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setTransport, type ApiRequest } from '../../api/index.ts';
 import { answer } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
+import { stubScreens } from '../screen_stubs.tsx';
 import { setPreferencesForTests } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import type { PreferenceStore } from '../../platform/preferences/types.ts';
@@ -12,7 +13,6 @@ import { HomeTab } from './home_tab.tsx';
 import { useHomeFeed } from './use_home_feed.ts';
 
 // The series page is its own chunk; here a stand-in shows what it was opened with.
-vi.mock('../lazy_pages.ts', () => import('../lazy_pages_stub.tsx'));
 
 vi.mock('../../widgets/populer_slider.tsx', () => ({ CarouselWithDotsPage: () => null }));
 
@@ -78,7 +78,7 @@ describe('the home feed', () => {
   ] as const)('%s', async (_label, terbaru, project, latestShown, projectShown) => {
     routes['terbaru.php'] = [terbaru[0], JSON.stringify(terbaru[1])];
     routes['project.php'] = [project[0], JSON.stringify(project[1])];
-    render(<NavigatorHost initial={<Home />} />);
+    render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
     const expectShown = async (title: string, shown: readonly string[] | 'spinner') => {
       if (shown === 'spinner') {
         // The answer has been handled and the spinner is still there.
@@ -106,7 +106,7 @@ describe('the home feed', () => {
   const history = (keys: string[]) => `{${keys.map((k) => `"${k}":${JSON.stringify(record(k))}`).join(',')}}`;
 
   it('without history starts with the carousel and then "Project Update"', async () => {
-    render(<NavigatorHost initial={<Home />} />);
+    render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
     await act(async () => {});
     expect(screen.queryByText('Riwayat Baca')).toBeNull();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
@@ -117,7 +117,7 @@ describe('the home feed', () => {
 
   it('shows the last stored series and reloads the strip when its series page closes', async () => {
     await store.setString('history', history(['10', '2', 'abc']));
-    render(<NavigatorHost initial={<Home />} />);
+    render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
     const strip = () => section('Riwayat Baca');
     expect(await screen.findByText('Chapter abc-7')).toBeInTheDocument();
     expect(within(strip()).getAllByRole('button', { name: /abc/ })).toHaveLength(1);
@@ -143,7 +143,7 @@ describe('the home feed', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await store.setString('history', '{"1":{"chapter":[]}}');
     routes['terbaru.php'] = [200, JSON.stringify([post(1, 'A')])];
-    render(<NavigatorHost initial={<Home />} />);
+    render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
     await waitFor(() => expect(titlesIn(section('Update Terbaru'))).toEqual(['A']));
     expect(screen.queryByText('Riwayat Baca')).toBeNull();
   });

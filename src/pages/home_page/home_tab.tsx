@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react';
-import { lazy, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
@@ -11,13 +11,9 @@ import { readHistoryDetails } from '../../other/series_history.ts';
 import { takeEarly } from './early_requests.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
-import { SeriesPage } from '../lazy_pages.ts';
 
 // The carousel's first list is the one the start screen asked for, when it did.
 const takeEarlyPopular = () => takeEarly('popular');
-
-const MorePage = lazy(() => import('../more_page.tsx').then((m) => ({ default: m.MorePage })));
-const RiwayatPage = lazy(() => import('../riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
 
 export function SectionHeader({ title, onMore }: { title: string; onMore?: () => void }) {
   return (
@@ -54,7 +50,7 @@ function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => 
     <button
       type="button"
       className="history-card"
-      onClick={() => void nav.push(<SeriesPage url={d.url} judul={d.judul} />).then(onReturn)}
+      onClick={() => void nav.pushScreen('SeriesPage', { url: d.url, judul: d.judul }).then(onReturn)}
     >
       {failedCover === d.cover ? (
         // The grey box stays, without a picture or a broken-image mark.
@@ -101,7 +97,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
         {feed.historyRead !== false && last !== undefined && (
           <ListBoundary resetKey={last}>
             <Section>
-              <SectionHeader title="Riwayat Baca" onMore={() => void nav.push(<RiwayatPage />)} />
+              <SectionHeader title="Riwayat Baca" onMore={() => void nav.pushScreen('RiwayatPage', {})} />
               <HistoryCard record={last} onReturn={reload} />
             </Section>
           </ListBoundary>
@@ -122,7 +118,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
               )}
             </Section>
             <Section>
-              <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
+              <SectionHeader title="Update Terbaru" onMore={() => void nav.pushScreen('MorePage', {})} />
               {feed.loadingTerbaru ? (
                 <FeedSpinner />
               ) : (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { apiRoot } from '../../api/index.ts';
 import { answer, installFakeService } from '../../api/testing.ts';
+import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
 import { setCredentialStoreForTests } from '../../platform/credentials/index.ts';
 import { createMemoryCredentialStore } from '../../platform/credentials/memory.ts';
@@ -55,7 +56,7 @@ afterEach(() => {
 function start(props: HomePageProps = { initialTab: 0 }) {
   render(
     <StrictMode>
-      <NavigatorHost initial={<HomePage {...props} />} />
+      <NavigatorHost initial={<HomePage {...props} />} screens={screens} />
     </StrictMode>,
   );
 }

@@ -3,8 +3,6 @@ import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
-import { LoginPage } from '../login_page.tsx';
-import { SeriesPage } from '../lazy_pages.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { BottomNav } from './bottom_nav.tsx';
 import { AccountTab, HomeTab, homeTabs, KoleksiTab, ListTab, SearchTab } from './tabs.ts';
@@ -131,7 +129,7 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
         for (const tab of homeTabs) void tab.preload();
       });
     });
-    const rest = () => void SeriesPage.preload();
+    const rest = () => void nav.preloadScreen('SeriesPage');
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(rest, { timeout: 1500 });
@@ -164,7 +162,7 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
       debugLog('logout failed', message(error));
       return;
     }
-    nav.replace(<LoginPage />);
+    nav.replaceScreen('LoginPage', {});
   };
 
   return (

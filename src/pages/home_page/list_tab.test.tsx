@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { answer, installFakeService } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
+import { stubScreens } from '../screen_stubs.tsx';
 import { setPreferencesForTests } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
@@ -11,7 +12,6 @@ import { ListTab } from './list_tab.tsx';
 import { useComicIndex } from './use_comic_index.ts';
 
 // The series page is its own chunk; here a stand-in shows what it was opened with.
-vi.mock('../lazy_pages.ts', () => import('../lazy_pages_stub.tsx'));
 
 const service = installFakeService();
 
@@ -33,7 +33,7 @@ function Harness({ calls = 1 }: { calls?: number }) {
 }
 
 async function show(calls = 1) {
-  render(<NavigatorHost initial={<Harness calls={calls} />} />);
+  render(<NavigatorHost initial={<Harness calls={calls} />} screens={stubScreens} />);
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });

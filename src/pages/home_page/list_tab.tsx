@@ -8,7 +8,6 @@ import { ROW_HEIGHTS, categoryOffset, type IndexRow, type IndexRows } from './co
 import { animateScrollTop } from './comic_index_scroll.ts';
 import type { ComicIndex } from './use_comic_index.ts';
 import './list_tab.css';
-import { SeriesPage } from '../lazy_pages.ts';
 
 const JUMP_MS = 1000;
 
@@ -86,7 +85,7 @@ function IndexList({ index }: { index: IndexRows }) {
 
   const openEntry = useCallback(
     (url: string, judul: string) => {
-      void nav.push(<SeriesPage url={`${catalogueSiteOrigin}/${url}`} judul={judul} />);
+      void nav.pushScreen('SeriesPage', { url: `${catalogueSiteOrigin}/${url}`, judul });
     },
     [nav],
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
+import { useNavigator } from '../../nav/index.ts';
 import { getDownloadEngine } from '../../offline/engine.ts';
 import {
   PERSIST_KEY,
@@ -11,7 +12,6 @@ import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
 import { prefKeys } from '../../other/prefs_keys.ts';
 import { getFiles } from '../../platform/files/index.ts';
 import { getPreferences } from '../../platform/preferences/index.ts';
-import { SeriesOffline } from '../lazy_pages.ts';
 
 export interface ChapterSummary {
   done: number;
@@ -149,10 +149,11 @@ export function useDownloads(): Downloads {
 
   // The library's screens are fetched while the network is likely there, so they open offline later.
   const hasLibrary = judulOffline.length > 0;
+  const nav = useNavigator();
   useEffect(() => {
     // The offline series screen (and the offline reader it opens), ahead of the first tap.
-    if (hasLibrary) void SeriesOffline.preload();
-  }, [hasLibrary]);
+    if (hasLibrary) void nav.preloadScreen('SeriesOffline');
+  }, [hasLibrary, nav]);
 
   return {
     seriesOffline,

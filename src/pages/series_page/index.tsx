@@ -2,13 +2,12 @@ import { ArrowLeft, Bookmark, BookmarkPlus, Download, Share2 } from 'lucide-reac
 import { lazy, useEffect, type ReactElement } from 'react';
 import { failureText, type SeriesDetails } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { useNavigator } from '../../nav/index.ts';
+import { useNavigator, type ScreenName, type ScreenProps } from '../../nav/index.ts';
 import { getShareSheet } from '../../platform/share/index.ts';
 import { ChapterCards } from '../../widgets/chapter_card.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import type { HistoryEntry } from '../../widgets/read_mark.ts';
 import { showSnackBar } from '../../widgets/snack_bar.tsx';
-import { ChapterPage } from '../lazy_pages.ts';
 import { BookmarkPanel } from './bookmark_panel.tsx';
 import {
   backdropAddress,
@@ -21,9 +20,8 @@ import {
 import { useSeriesPage, type SeriesPageState } from './use_series_page.ts';
 import './series_page.css';
 
+// Opened from here alone: its code comes after this screen's, which already holds the chapter cards.
 const AllChapter = lazy(() => import('../allchapter_page.tsx').then((m) => ({ default: m.AllChapter })));
-const GenrePage = lazy(() => import('../genre_series.tsx').then((m) => ({ default: m.GenrePage })));
-const DownloadPage = lazy(() => import('../download_page.tsx').then((m) => ({ default: m.DownloadPage })));
 
 export const LOADING_TEXT = 'Meload Data..';
 export const FAILED_TEXT = 'Error : Error lapor ke admin';
@@ -107,17 +105,17 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
   // The reader's code is fetched while the reader looks at the series, so a tap on a chapter draws it at
   // once.
   useEffect(() => {
-    void ChapterPage.preload();
-  }, []);
+    void nav.preloadScreen('ChapterPage');
+  }, [nav]);
 
   // Back from a screen opened here, the read marks and "Lanjut Ch " follow what was read meanwhile.
   const { rereadHistory } = state;
   const pushHere = (screen: ReactElement) => void nav.push(screen).then(rereadHistory);
+  const openHere = <K extends ScreenName>(name: K, props: ScreenProps[K]) =>
+    void nav.pushScreen(name, props).then(rereadHistory);
 
   const openChapter = (address: string) => {
-    pushHere(
-      <ChapterPage url={address} seriesUrl={url} seriesId={seriesId} cover={cover} chapter={chapters} />,
-    );
+    openHere('ChapterPage', { url: address, seriesUrl: url, seriesId, cover, chapter: chapters });
   };
 
   const share = () => {
@@ -167,7 +165,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
                   className="series-genre"
                   disabled={address === undefined}
                   onClick={() => {
-                    if (address !== undefined) pushHere(<GenrePage genreName={name} genreUrl={address} />);
+                    if (address !== undefined) openHere('GenrePage', { genreName: name, genreUrl: address });
                   }}
                 >
                   {name}
@@ -260,7 +258,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
           type="button"
           className="series-page-icon"
           aria-label="Unduh"
-          onClick={() => pushHere(<DownloadPage series={series} />)}
+          onClick={() => openHere('DownloadPage', { series })}
         >
           <Download size={24} aria-hidden />
         </button>

@@ -12,7 +12,9 @@ import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
-import { ChapterPage } from '../lazy_pages.ts';
+import { createElement } from 'react';
+import { screens } from '../../my_app.tsx';
+import { preloadable } from '../preloadable.ts';
 import { SeriesPage } from './index.tsx';
 
 interface ReaderProps {
@@ -20,32 +22,26 @@ interface ReaderProps {
   seriesUrl: string;
   seriesId: string;
   cover: string;
-  chapter: unknown[];
+  chapter: readonly unknown[];
 }
 
 // The reader is its own chunk, fetched anew in every test; here it only shows what it was opened with.
-const readerCode = vi.hoisted(() => ({ loads: 0, reset: () => {} }));
-vi.mock('../lazy_pages.ts', async () => {
-  const { createElement } = await import('react');
-  const { preloadable } = await import('../preloadable.ts');
-  const Reader = (p: ReaderProps) => (
-    <div data-testid="reader">{`${p.url} ${p.seriesUrl} ${p.seriesId} ${p.cover} ${p.chapter.length}`}</div>
-  );
-  const fresh = () =>
-    preloadable('ChapterPage', async () => {
-      readerCode.loads++;
-      return Reader;
-    });
-  let code = fresh();
-  readerCode.reset = () => {
-    code = fresh();
-    readerCode.loads = 0;
-  };
-  const ChapterPage = Object.assign((p: ReaderProps) => createElement(code, p), {
-    preload: () => code.preload(),
-    isLoaded: () => code.isLoaded(),
+const readerCode = { loads: 0, reset: () => {} };
+const Reader = (p: ReaderProps) => (
+  <div data-testid="reader">{`${p.url} ${p.seriesUrl} ${p.seriesId} ${p.cover} ${p.chapter.length}`}</div>
+);
+const fresh = () =>
+  preloadable('ChapterPage', async () => {
+    readerCode.loads++;
+    return Reader;
   });
-  return { SeriesPage: () => null, ChapterPage };
+let code = fresh();
+readerCode.reset = () => {
+  code = fresh();
+  readerCode.loads = 0;
+};
+const ChapterPage = Object.assign((p: ReaderProps) => createElement(code, p), {
+  preload: () => code.preload(),
 });
 
 const URL_ = 'https://site.test/manga/naga/';
@@ -130,7 +126,7 @@ async function open(history?: string, shareOutcome: ShareOutcome = 'shared') {
   setShareSheetForTests(share);
   render(
     <>
-      <NavigatorHost screens={{ ChapterPage }} initial={<SeriesPage url={URL_} judul="Naga" />} />
+      <NavigatorHost screens={{ ...screens, ChapterPage }} initial={<SeriesPage url={URL_} judul="Naga" />} />
       <SnackBarHost />
     </>,
   );
