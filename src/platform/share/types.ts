@@ -11,5 +11,6 @@ export interface ShareContent {
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
 export interface ShareSheet {
+  /** Never rejects: whatever goes wrong is the outcome 'failed'. */
   share(content: ShareContent): Promise<ShareOutcome>;
 }
