@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { screens } from '../my_app.tsx';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
@@ -73,7 +74,10 @@ let home: Navigator;
 let finishCover: () => void;
 
 function Home() {
-  home = useNavigator();
+  const nav = useNavigator();
+  useEffect(() => {
+    home = nav;
+  }, [nav]);
   return <p>Halaman seri</p>;
 }
 

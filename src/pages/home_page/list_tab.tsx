@@ -35,6 +35,7 @@ function IndexList({ index }: { index: IndexRows }) {
   // While a jump runs the list moves by itself: rows beyond the view would be built only to be dropped.
   const [jumping, setJumping] = useState(false);
   const estimateSize = useCallback((i: number) => ROW_HEIGHTS[rows[i]!.type], [rows]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- its functions are read afresh in each render, never memoized
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
