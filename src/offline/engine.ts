@@ -1,10 +1,21 @@
 import { fetchDataChapter } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { getFiles, filesWritableFromWorkers, type Files } from '../platform/files/index.ts';
-import { getNotifier, type LocalNotification, type Notifier } from '../platform/notifications/index.ts';
+import { getNotifier, type Notifier } from '../platform/notifications/index.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
+import {
+  freshProgress,
+  matchChapters,
+  snapshotOf,
+  type Chapter,
+  type SeriesState,
+  type Task,
+} from './engine_chapters.ts';
+import { removeChapterFiles, removeSeriesFiles, sweepLibrary } from './engine_library.ts';
+import { ChapterNotices } from './engine_notices.ts';
+import { PageWrites, readChapterDisk, sendPages, type ChapterDisk } from './engine_pages.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from './engine_types.ts';
-import type { Report, StartMessage } from './messages.ts';
+import type { Report } from './messages.ts';
 import { deviceNetwork, type NetworkState } from './network.ts';
 import {
   markChapterDone,
@@ -14,22 +25,8 @@ import {
   removeSeries,
   STATUS_SELESAI,
 } from './offline_lists.ts';
-import {
-  chapterFolder,
-  chapterFolderName,
-  cleanComponent,
-  offlineRootOf,
-  pagePath,
-  seriesEntries,
-  seriesFolder,
-} from './paths.ts';
 import { createPool, type TaskRunner } from './pool.ts';
-import {
-  failureNotification,
-  notificationId,
-  progressNotification,
-  successNotification,
-} from './notifications.ts';
+import { failureNotification, notificationId, successNotification } from './notifications.ts';
 import { createDedicatedWorker, createInProcessWorker } from './workers.ts';
 
 export interface EngineDeps {
@@ -55,73 +52,33 @@ const DELETE_WAIT_MS = 10_000;
 
 export const EMPTY_CHAPTER_TEXT = 'Chapter ini tidak memiliki gambar';
 
-type PageState = 'queued' | 'running' | 'waiting' | 'saved' | 'failed';
-
-interface Chapter {
-  url: string;
-  label: string;
-  status: string;
-  progress: ChapterProgress;
-  pages: PageState[];
-  rounds: number[];
-  /** Bumped by every new run and by a delete: reports of an older run are not counted. */
-  run: number;
-  gone: boolean;
-  lastNotified: number;
-  notifyTimer?: ReturnType<typeof setTimeout>;
-  pendingNotification?: LocalNotification;
-}
-
-interface SeriesState {
-  prefs: PreferenceStore;
-  chapters: Chapter[];
-  snapshot?: SeriesDownloads;
-}
-
-interface Task {
-  seriesId: string;
-  chapter: Chapter;
-  run: number;
-  page: number;
-  message: StartMessage;
-}
-
-const fresh = (): ChapterProgress => ({
-  phase: 'idle',
-  savedCount: 0,
-  imageTotal: 0,
-  failedCount: 0,
-  waitingNetwork: false,
-});
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 class Engine implements DownloadEngine {
   private readonly series = new Map<string, SeriesState>();
   private readonly listeners = new Set<() => void>();
   private readonly tasks = new Map<number, Task>();
-  /** Page paths being written, with the tasks waiting for the same path. */
-  private readonly writing = new Map<string, Task[]>();
+  private readonly writes = new PageWrites((task) => this.runner!.run(task.message));
   /** Pages held back until the network is there again. */
   private readonly waiting: Task[] = [];
   private readonly chapterQueue: { seriesId: string; chapter: Chapter }[] = [];
   private active = 0;
   private nextTask = 1;
   private runner: TaskRunner | undefined;
-  private notifierReady: Promise<Notifier | undefined> | undefined;
-  private permissionAsked = false;
+  private readonly notices: ChapterNotices;
   private readonly network: NetworkState;
   private sweeping: Promise<void> = Promise.resolve();
   private resumed = false;
 
   constructor(private readonly deps: EngineDeps) {
+    this.notices = new ChapterNotices(deps.notifier, deps.notifyEveryMs ?? NOTIFY_EVERY_MS);
     this.network = deps.network ?? deviceNetwork();
     this.network.subscribe((online) => this.onNetwork(online));
   }
 
   async load(seriesTitle: string, seriesId: string): Promise<SeriesDownloads> {
     void seriesTitle;
-    this.initNotifier();
+    void this.notices.init();
     const state = await this.read(seriesId);
     state.chapters.forEach((chapter) => this.enqueue(seriesId, chapter));
     this.changed(state);
@@ -131,32 +88,9 @@ class Engine implements DownloadEngine {
   // The stored lists of a series, matched to what the engine already knows by position, address and label.
   private async read(seriesId: string): Promise<SeriesState> {
     const prefs = await this.deps.preferences();
-    const lists = readChapterLists(prefs, seriesId);
-    const length = Math.min(lists.urls.length, lists.labels.length, lists.statuses.length);
     const state = this.series.get(seriesId) ?? { prefs, chapters: [] };
     state.prefs = prefs;
-    const chapters: Chapter[] = [];
-    for (let j = 0; j < length; j++) {
-      const known = state.chapters[j];
-      const url = lists.urls[j]!;
-      const label = lists.labels[j]!;
-      if (known && known.url === url && known.label === label) {
-        known.status = lists.statuses[j]!;
-        chapters.push(known);
-      } else {
-        chapters.push({
-          url,
-          label,
-          status: lists.statuses[j]!,
-          progress: fresh(),
-          pages: [],
-          rounds: [],
-          run: 0,
-          gone: false,
-          lastNotified: 0,
-        });
-      }
-    }
+    const chapters = matchChapters(state.chapters, readChapterLists(prefs, seriesId));
     for (const old of state.chapters) if (!chapters.includes(old)) this.stop(old);
     state.chapters = chapters;
     this.series.set(seriesId, state);
@@ -166,13 +100,7 @@ class Engine implements DownloadEngine {
   snapshot(seriesId: string): SeriesDownloads | undefined {
     const state = this.series.get(seriesId);
     if (!state) return undefined;
-    state.snapshot ??= Object.freeze({
-      seriesId,
-      chapterUrls: Object.freeze(state.chapters.map((c) => c.url)),
-      chapterLabels: Object.freeze(state.chapters.map((c) => c.label)),
-      chapterStatuses: Object.freeze(state.chapters.map((c) => c.status)),
-      progress: Object.freeze(state.chapters.map((c) => Object.freeze({ ...c.progress }))),
-    });
+    state.snapshot ??= snapshotOf(seriesId, state.chapters);
     return state.snapshot;
   }
 
@@ -188,7 +116,7 @@ class Engine implements DownloadEngine {
     if (this.resumed) return;
     this.resumed = true;
     const prefs = await this.deps.preferences();
-    this.sweeping = this.sweep(prefs).catch((error: unknown) =>
+    this.sweeping = sweepLibrary(this.deps.files(), prefs).catch((error: unknown) =>
       debugLog('offline sweep failed', messageOf(error)),
     );
     await this.sweeping;
@@ -197,30 +125,6 @@ class Engine implements DownloadEngine {
       const state = await this.read(id);
       for (const chapter of state.chapters) if (chapter.progress.phase === 'idle') this.enqueue(id, chapter);
       this.changed(state);
-    }
-  }
-
-  // Temporary files of downloads cut short, and files that no list names (a delete stopped midway).
-  private async sweep(prefs: PreferenceStore): Promise<void> {
-    const files = this.deps.files();
-    await files.sweepPartials();
-    const root = offlineRootOf(await files.documentsDirectory());
-    const ids = readSeriesLists(prefs).seriesIds;
-    const known = new Map(ids.map((id) => [cleanComponent(id), id]));
-    for (const name of await files.listFolder(root)) {
-      const id = known.get(name);
-      if (id === undefined) {
-        await files.remove(root + name);
-        continue;
-      }
-      const labels = readChapterLists(prefs, id).labels;
-      const folder = seriesFolder(root, id);
-      const entries = await files.listFolder(folder);
-      const existing = new Set(entries);
-      const folders = new Set(labels.map((l) => chapterFolderName(l, labels, existing)));
-      for (const entry of entries) {
-        if (!entry.startsWith('cover.') && !folders.has(entry)) await files.remove(folder + entry);
-      }
     }
   }
 
@@ -242,10 +146,7 @@ class Engine implements DownloadEngine {
     const labels = state.chapters.map((c) => c.label);
     // The same chapter registered twice shares its folder with the entry that stays.
     if (labels.includes(chapter.label)) return;
-    const files = this.deps.files();
-    const root = offlineRootOf(await files.documentsDirectory());
-    const existing = await seriesEntries(files, root, seriesId);
-    await files.remove(chapterFolder(root, seriesId, chapter.label, [...labels, chapter.label], existing));
+    await removeChapterFiles(this.deps.files(), seriesId, chapter.label, labels);
   }
 
   async deleteSeries(seriesId: string): Promise<void> {
@@ -254,8 +155,7 @@ class Engine implements DownloadEngine {
     await removeSeries(state.prefs, seriesId);
     state.chapters = [];
     this.changed(state);
-    const files = this.deps.files();
-    await files.remove(seriesFolder(offlineRootOf(await files.documentsDirectory()), seriesId));
+    await removeSeriesFiles(this.deps.files(), seriesId);
   }
 
   // Stops chapters: nothing more is queued for them, and the pages in hand are waited for (a while).
@@ -277,13 +177,7 @@ class Engine implements DownloadEngine {
     for (let i = this.waiting.length - 1; i >= 0; i--) {
       if (this.waiting[i]!.chapter === chapter) this.tasks.delete(this.waiting.splice(i, 1)[0]!.message.task);
     }
-    for (const [path, followers] of this.writing) {
-      for (const t of followers) if (t.chapter === chapter) this.tasks.delete(t.message.task);
-      this.writing.set(
-        path,
-        followers.filter((t) => t.chapter !== chapter),
-      );
-    }
+    for (const t of this.writes.drop(chapter)) this.tasks.delete(t.message.task);
     clearTimeout(chapter.notifyTimer);
     if (chapter.progress.phase === 'fetching' || chapter.progress.phase === 'downloading') this.release();
   }
@@ -294,9 +188,9 @@ class Engine implements DownloadEngine {
     if (chapter.status === STATUS_SELESAI || chapter.gone) return;
     const phase = chapter.progress.phase;
     if (phase === 'queued' || phase === 'fetching' || phase === 'downloading') return;
-    chapter.progress = { ...fresh(), phase: 'queued', waitingNetwork: !this.network.online() };
+    chapter.progress = { ...freshProgress(), phase: 'queued', waitingNetwork: !this.network.online() };
     this.chapterQueue.push({ seriesId, chapter });
-    this.askPermissionOnce();
+    this.notices.askPermissionOnce();
     queueMicrotask(() => this.pump());
   }
 
@@ -321,25 +215,19 @@ class Engine implements DownloadEngine {
     const run = ++chapter.run;
     this.patch(state, chapter, { phase: 'fetching' });
     let images: string[];
-    let root: string;
-    let saved: Set<string>;
-    let existing: Set<string>;
+    let disk: ChapterDisk;
     const labels = state.chapters.map((c) => c.label);
     try {
       await this.sweeping;
       images = await this.deps.fetchImages(chapter.url);
-      const files = this.deps.files();
-      root = offlineRootOf(await files.documentsDirectory());
-      existing = await seriesEntries(files, root, seriesId);
-      // A page file exists only once complete, so one listing tells which pages need no fetching.
-      saved = new Set(await files.listFolder(chapterFolder(root, seriesId, chapter.label, labels, existing)));
+      disk = await readChapterDisk(this.deps.files(), seriesId, chapter.label, labels);
     } catch (error) {
       if (chapter.run !== run) return;
       debugLog('Gagal memuat data dari API', messageOf(error));
       this.release();
       if (!this.network.online()) {
         // Asked again once the network is back.
-        chapter.progress = { ...fresh(), phase: 'queued', waitingNetwork: true };
+        chapter.progress = { ...freshProgress(), phase: 'queued', waitingNetwork: true };
         this.chapterQueue.unshift({ seriesId, chapter });
         this.changed(state);
         return;
@@ -365,63 +253,27 @@ class Engine implements DownloadEngine {
     const runner = (this.runner ??= this.deps.createRunner((report) => this.onReport(report)));
     runner.setPaused(!this.network.online());
     const index = state.chapters.indexOf(chapter);
-    let already = 0;
-    images.forEach((imageUrl, page) => {
-      const savePath = pagePath(root, seriesId, chapter.label, page, imageUrl, labels, existing);
-      if (saved.has(savePath.slice(savePath.lastIndexOf('/') + 1))) {
-        chapter.pages[page] = 'saved';
-        already++;
-        return;
-      }
-      const task: Task = {
-        seriesId,
-        chapter,
-        run,
-        page,
-        message: {
-          url: imageUrl,
-          savePath,
-          idChapter: index,
-          total: images.length,
-          chapter: chapter.label,
-          seriesId,
-          task: this.nextTask++,
-        },
-      };
+    const nextTask = () => this.nextTask++;
+    const already = sendPages(seriesId, chapter, run, index, images, labels, disk, nextTask, (task) => {
       this.tasks.set(task.message.task, task);
-      this.send(task);
+      this.writes.send(task);
     });
     if (already > 0) this.patch(state, chapter, { savedCount: already });
     this.settleIfDone(state, seriesId, chapter, already > 0);
-  }
-
-  // Writes to one page path never overlap: a second task for it waits for the first one's outcome.
-  private send(task: Task): void {
-    const path = task.message.savePath;
-    const followers = this.writing.get(path);
-    if (followers) {
-      followers.push(task);
-      return;
-    }
-    this.writing.set(path, []);
-    task.chapter.pages[task.page] = 'running';
-    this.runner!.run(task.message);
   }
 
   private onReport(report: Report): void {
     const task = this.tasks.get(report.task);
     if (!task) return;
     this.tasks.delete(report.task);
-    const path = task.message.savePath;
-    const followers = this.writing.get(path) ?? [];
-    this.writing.delete(path);
+    const followers = this.writes.finish(task);
     this.count(task, report);
     for (const follower of followers) {
       if (report.status === 'success') {
         this.tasks.delete(follower.message.task);
         this.count(follower, { ...report, alreadySaved: true, task: follower.message.task });
       } else {
-        this.send(follower);
+        this.writes.send(follower);
       }
     }
   }
@@ -448,7 +300,7 @@ class Engine implements DownloadEngine {
       // One more round at the back of the queue.
       chapter.pages[task.page] = 'queued';
       this.tasks.set(task.message.task, task);
-      this.send(task);
+      this.writes.send(task);
       return;
     }
     chapter.pages[task.page] = 'failed';
@@ -465,7 +317,7 @@ class Engine implements DownloadEngine {
     if (chapter.progress.phase !== 'downloading') return;
     const open = chapter.pages.some((p) => p === 'queued' || p === 'running' || p === 'waiting');
     if (open) {
-      if (progressed) this.notifyProgress(seriesId, state, chapter);
+      if (progressed) this.notices.progress(seriesId, state.chapters.indexOf(chapter), chapter);
       return;
     }
     this.release();
@@ -476,10 +328,10 @@ class Engine implements DownloadEngine {
       markChapterDone(state.prefs, seriesId, index);
       chapter.status = STATUS_SELESAI;
       this.patch(state, chapter, { waitingNetwork: false });
-      this.notifyFinal(chapter, successNotification(id, chapter.label));
+      this.notices.final(chapter, successNotification(id, chapter.label));
     } else {
       this.patch(state, chapter, { phase: 'incomplete', failedCount: failed, waitingNetwork: false });
-      this.notifyFinal(chapter, failureNotification(id, chapter.label, failed));
+      this.notices.final(chapter, failureNotification(id, chapter.label, failed));
     }
   }
 
@@ -499,7 +351,7 @@ class Engine implements DownloadEngine {
     if (!online) return;
     for (const task of this.waiting.splice(0)) {
       task.chapter.pages[task.page] = 'queued';
-      this.send(task);
+      this.writes.send(task);
     }
     this.pump();
   }
@@ -523,64 +375,6 @@ class Engine implements DownloadEngine {
         debugLog('download listener failed', error);
       }
     }
-  }
-
-  // At most one progress notification a second per chapter (Android drops faster updates to one id); the
-  // latest waits for its turn.
-  private notifyProgress(seriesId: string, state: SeriesState, chapter: Chapter): void {
-    const p = chapter.progress;
-    const notification = progressNotification(
-      state.chapters.indexOf(chapter),
-      chapter.label,
-      p.savedCount,
-      p.imageTotal,
-      notificationId(seriesId, chapter.label),
-    );
-    const every = this.deps.notifyEveryMs ?? NOTIFY_EVERY_MS;
-    const wait = chapter.lastNotified + every - Date.now();
-    chapter.pendingNotification = notification;
-    if (chapter.notifyTimer !== undefined) return;
-    const show = () => {
-      chapter.notifyTimer = undefined;
-      const pending = chapter.pendingNotification;
-      chapter.pendingNotification = undefined;
-      if (!pending || chapter.gone) return;
-      chapter.lastNotified = Date.now();
-      void this.notify(pending);
-    };
-    if (wait <= 0) show();
-    else chapter.notifyTimer = setTimeout(show, wait);
-  }
-
-  private notifyFinal(chapter: Chapter, notification: LocalNotification): void {
-    clearTimeout(chapter.notifyTimer);
-    chapter.notifyTimer = undefined;
-    chapter.pendingNotification = undefined;
-    chapter.lastNotified = Date.now();
-    void this.notify(notification);
-  }
-
-  private initNotifier(): Promise<Notifier | undefined> {
-    this.notifierReady ??= (async () => {
-      const notifier = this.deps.notifier();
-      await notifier.initialize();
-      return notifier;
-    })().catch((error: unknown) => {
-      debugLog('notifications unavailable', messageOf(error));
-      return undefined;
-    });
-    return this.notifierReady;
-  }
-
-  private askPermissionOnce(): void {
-    if (this.permissionAsked) return;
-    this.permissionAsked = true;
-    void this.initNotifier().then((n) => n?.requestPermission().catch(() => false));
-  }
-
-  private async notify(notification: LocalNotification): Promise<void> {
-    const notifier = await this.initNotifier();
-    await notifier?.show(notification).catch((error: unknown) => debugLog('notification failed', error));
   }
 }
 

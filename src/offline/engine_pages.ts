@@ -1,0 +1,107 @@
+import type { Files } from '../platform/files/index.ts';
+import type { Chapter, Task } from './engine_chapters.ts';
+import { chapterFolder, offlineRootOf, pagePath, seriesEntries } from './paths.ts';
+
+// A chapter's pages as the download engine hands them to the workers.
+
+export interface ChapterDisk {
+  root: string;
+  /** The series folder's entries, for the chapter folders' names. */
+  existing: Set<string>;
+  /** The page files already in the chapter's folder. */
+  saved: Set<string>;
+}
+
+export async function readChapterDisk(
+  files: Files,
+  seriesId: string,
+  label: string,
+  labels: readonly string[],
+): Promise<ChapterDisk> {
+  const root = offlineRootOf(await files.documentsDirectory());
+  const existing = await seriesEntries(files, root, seriesId);
+  // A page file exists only once complete, so one listing tells which pages need no fetching.
+  const saved = new Set(await files.listFolder(chapterFolder(root, seriesId, label, labels, existing)));
+  return { root, existing, saved };
+}
+
+// Hands `send` a task for each page not on disk yet, in page order, and marks the others saved; returns how
+// many were.
+export function sendPages(
+  seriesId: string,
+  chapter: Chapter,
+  run: number,
+  index: number,
+  images: readonly string[],
+  labels: readonly string[],
+  disk: ChapterDisk,
+  nextTask: () => number,
+  send: (task: Task) => void,
+): number {
+  let already = 0;
+  images.forEach((imageUrl, page) => {
+    const savePath = pagePath(disk.root, seriesId, chapter.label, page, imageUrl, labels, disk.existing);
+    if (disk.saved.has(savePath.slice(savePath.lastIndexOf('/') + 1))) {
+      chapter.pages[page] = 'saved';
+      already++;
+      return;
+    }
+    send({
+      seriesId,
+      chapter,
+      run,
+      page,
+      message: {
+        url: imageUrl,
+        savePath,
+        idChapter: index,
+        total: images.length,
+        chapter: chapter.label,
+        seriesId,
+        task: nextTask(),
+      },
+    });
+  });
+  return already;
+}
+
+// Writes to one page path never overlap: a second task for it waits for the first one's outcome.
+export class PageWrites {
+  /** Page paths being written, with the tasks waiting for the same path. */
+  private readonly writing = new Map<string, Task[]>();
+
+  constructor(private readonly start: (task: Task) => void) {}
+
+  send(task: Task): void {
+    const path = task.message.savePath;
+    const followers = this.writing.get(path);
+    if (followers) {
+      followers.push(task);
+      return;
+    }
+    this.writing.set(path, []);
+    task.chapter.pages[task.page] = 'running';
+    this.start(task);
+  }
+
+  /** The path of `task` is free again: the tasks that waited for it. */
+  finish(task: Task): Task[] {
+    const path = task.message.savePath;
+    const followers = this.writing.get(path) ?? [];
+    this.writing.delete(path);
+    return followers;
+  }
+
+  /** Takes a chapter's waiting tasks out; returns them. */
+  drop(chapter: Chapter): Task[] {
+    const dropped: Task[] = [];
+    for (const [path, followers] of this.writing) {
+      for (const t of followers) if (t.chapter === chapter) dropped.push(t);
+      this.writing.set(
+        path,
+        followers.filter((t) => t.chapter !== chapter),
+      );
+    }
+    return dropped;
+  }
+}
