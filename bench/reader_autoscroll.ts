@@ -340,6 +340,7 @@ async function autoScroll(ctx: Ctx, warp: number, limitMs: number) {
       [budget, MISSED_VSYNC_MS, stall, limitMs],
     );
   let app: ScrollRun;
+  const taps: { x: number; y: number }[] = [];
   {
     const { context, page, cdp } = await newPage(ctx.browser);
     await openSeries(page, ctx.servers.appUrl);
@@ -347,8 +348,12 @@ async function autoScroll(ctx: Ctx, warp: number, limitMs: number) {
     await tapChapter(page, '1');
     await sleep(2000);
     await page.evaluate((k) => window.__bench.setWarp(k), warp);
-    await page.getByRole('button', { name: 'Gulir otomatis' }).tap();
-    await page.getByRole('button', { name: 'Gulir lebih cepat' }).tap();
+    for (const name of ['Gulir otomatis', 'Gulir lebih cepat']) {
+      const button = page.getByRole('button', { name });
+      const box = await button.boundingBox();
+      if (box) taps.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await button.tap();
+    }
     app = await watch(page);
     await context.close();
   }
@@ -358,6 +363,9 @@ async function autoScroll(ctx: Ctx, warp: number, limitMs: number) {
     await throttle(cdp, true);
     await openBare(page, ctx.bare.chapterUrl('1'));
     await sleep(2000);
+    // The same taps at the same places: the browser then does the same pointer upkeep every frame (the
+    // pointer a tap leaves behind is hit-tested again after each scroll step).
+    for (const { x, y } of taps) await page.touchscreen.tap(x, y);
     await page.evaluate((speed) => window.__bench.driveScroll(speed), 100 * warp);
     bare = await watch(page);
     await context.close();

@@ -17,132 +17,36 @@ import { createMemoryWakeLock } from '../../platform/wake_lock/memory.ts';
 import { drawPages } from '../../reader/testing.ts';
 import { ChapterPage } from './index.tsx';
 import { forgetPreloadedForTests } from './preload_next.ts';
+import {
+  Chapter,
+  Home,
+  Pending,
+  SITE,
+  TOKEN,
+  answerAll,
+  back,
+  bars,
+  bodyOf,
+  ch,
+  chapterAnswer,
+  chapters,
+  endpoint,
+  home,
+  list,
+  openReader,
+  openShown,
+  pageImages,
+  pages,
+  prefs,
+  requests,
+  restore,
+  sent,
+  strip,
+  useReaderFixture,
+  wake,
+} from './chapter_test_support.tsx';
 
-const SITE = 'https://komik.test';
-const ch = (n: number) => `${SITE}/orkestra/ch-${n}/`;
-const TOKEN = 'tok-rahasia-91';
-
-interface Chapter {
-  series?: unknown;
-  chapter?: unknown;
-  image?: unknown;
-  prev?: string | null;
-  next?: string | null;
-}
-const chapterAnswer = (c: Chapter = {}) =>
-  answer(
-    200,
-    JSON.stringify({
-      data: [
-        {
-          series: 'Orkestra Tanpa Suara',
-          chapter: '2',
-          image: [1, 2, 3, 4, 5].map((i) => `${SITE}/img/${i}.jpg`),
-          prev: ch(1),
-          next: ch(3),
-          ...c,
-        },
-      ],
-    }),
-  );
-
-// Chapter requests wait for the test; comments and history submissions are answered at once.
-interface Pending {
-  request: ApiRequest;
-  resolve(r: ApiResponse): void;
-  reject(e: Error): void;
-}
-let chapters: Pending[];
-let requests: ApiRequest[];
-let prefs: PreferenceStore;
-let bars: ReturnType<typeof createMemoryFullScreen>;
-let back: ReturnType<typeof createMemorySystemBack>;
-let restore: () => void;
-let home: Navigator;
-let wake: ReturnType<typeof createMemoryWakeLock>;
-
-const endpoint = (r: ApiRequest) => new URL(r.url).pathname.split('/').slice(-2).join('/');
-const bodyOf = (r: ApiRequest) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, string>;
-const sent = (name: string) => requests.filter((r) => endpoint(r).endsWith(name));
-
-beforeEach(() => {
-  chapters = [];
-  requests = [];
-  restore = setTransport((request) => {
-    requests.push(request);
-    const name = endpoint(request);
-    if (name.endsWith('/chapter.php')) {
-      return new Promise((resolve, reject) => chapters.push({ request, resolve, reject }));
-    }
-    if (name.endsWith('getkomentar.php')) return Promise.resolve(answer(200, '[]'));
-    if (name.endsWith('history.php')) return Promise.resolve(answer(200, '{"data":[]}'));
-    return Promise.reject(new Error(`unexpected ${name}`));
-  });
-  prefs = createMemoryPreferences();
-  setPreferencesForTests(prefs);
-  setCredentialStoreForTests(
-    createMemoryCredentialStore({ user: 'Ani', email: 'ani@test', profile: `${SITE}/ani.png`, token: TOKEN }),
-  );
-  bars = createMemoryFullScreen();
-  setFullScreenForTests(bars);
-  back = createMemorySystemBack();
-  setSystemBackForTests(back);
-  wake = createMemoryWakeLock();
-  setWakeLockForTests(wake);
-  forgetPreloadedForTests();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  restore();
-  setPreferencesForTests(undefined);
-  setCredentialStoreForTests(undefined);
-  setFullScreenForTests(undefined);
-  setSystemBackForTests(undefined);
-  setWakeLockForTests(undefined);
-});
-
-const list: SeriesChapter[] = [3, 2, 1].map((n) => ({ ch: String(n), url: ch(n), date: '', history: '0' }));
-
-function Home() {
-  home = useNavigator();
-  return <p>Halaman seri</p>;
-}
-
-async function openReader(url = ch(2), chapterList: readonly SeriesChapter[] = list) {
-  render(<NavigatorHost initial={<Home />} />);
-  await act(async () => {
-    void home.push(
-      <ChapterPage
-        url={url}
-        seriesUrl={`${SITE}/orkestra/`}
-        seriesId="12"
-        cover={`${SITE}/c.jpg`}
-        chapter={chapterList}
-      />,
-    );
-  });
-}
-
-/** Answers every chapter request still waiting, oldest first. */
-async function answerAll(c: Chapter = {}) {
-  await act(async () => {
-    for (const p of chapters.splice(0)) p.resolve(chapterAnswer(c));
-  });
-}
-
-/** Opens the reader and lets the session and comments settle, so later counts start from a quiet reader. */
-async function openShown(c: Chapter = {}, url?: string, chapterList?: readonly SeriesChapter[]) {
-  await openReader(url, chapterList);
-  await answerAll(c);
-  await screen.findByText('Chapter ' + String(c.chapter ?? '2'));
-  await answerAll(c);
-}
-
-// Pages below one whose size is not known yet are out of sight, so they are found by their place.
-const pageImages = () => [...document.querySelectorAll('.reader-page img')];
-// Each picture asked for arrives, which lets the strip ask for the next.
-const pages = () => drawPages();
-const strip = () => screen.getByTestId('reader-strip');
+useReaderFixture();
 
 describe('ChapterPage', () => {
   it('starts the comments, then the chapter with an empty token, and asks again with the session', async () => {
@@ -343,8 +247,9 @@ describe('ChapterPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
     expect(screen.queryByText('Meload Data..')).toBeNull();
     expect(screen.getByText('Chapter 3')).toBeInTheDocument();
-    // The reader still asks for its chapter itself, and only its answer goes into the history.
-    expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3));
+    // The reader still asks for its chapter itself, once its first drawing is up, and only its answer
+    // goes into the history.
+    await waitFor(() => expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3)));
     expect(prefs.getString('history')).toBe(historyBefore);
     await answerAll({ chapter: '3', next: null });
     await waitFor(() =>
@@ -353,131 +258,5 @@ describe('ChapterPage', () => {
       ),
     );
     expect(sent('model/history.php').length).toBeGreaterThan(submitted);
-  });
-
-  it('a tap on the strip flips the bars and closes the panel', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    expect(screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeInTheDocument();
-    fireEvent.click(strip());
-    expect(screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Mode malam' })).toBeNull();
-    // The auto-scroll button stays, lower down.
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).not.toHaveClass('is-raised');
-    fireEvent.click(strip());
-    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toHaveClass('is-raised');
-  });
-
-  it('a tap on the comment field does not flip the bars', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('textbox', { name: 'Komentar' }));
-    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
-  });
-
-  it.each([
-    ['previous', 'Chapter sebelumnya', { prev: null }],
-    ['next', 'Chapter berikutnya', { next: null }],
-  ])('without a %s chapter its arrow is dimmed and does nothing', async (_label, name, c) => {
-    await openShown(c);
-    const arrow = screen.getByRole('button', { name });
-    expect(arrow).toHaveAttribute('aria-disabled', 'true');
-    expect(arrow).toHaveClass('is-inactive');
-    const before = requests.length;
-    fireEvent.click(arrow);
-    await act(async () => {});
-    expect(requests.length).toBe(before);
-    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
-  });
-
-  it.each([
-    ['previous', 'Chapter sebelumnya', ch(1)],
-    ['next', 'Chapter berikutnya', ch(3)],
-  ])('the %s arrow replaces the reader; back then returns under it', async (_label, name, to) => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name }));
-    await act(async () => {});
-    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(to);
-    await answerAll({ chapter: 'baru' });
-    expect(await screen.findByText('Chapter baru')).toBeInTheDocument();
-    act(() => back.press());
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    expect(screen.queryByText('Chapter baru')).toBeNull();
-  });
-
-  it('the panel lists every chapter and marks the one being read', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
-    expect(
-      within(panel)
-        .getAllByRole('listitem')
-        .map((li) => li.textContent),
-    ).toEqual(['Chapter 3', 'Chapter 2', 'Chapter 1']);
-    expect(within(panel).queryByRole('button', { name: 'Chapter 2' })).toBeNull();
-    expect(within(panel).getByText('Chapter 2')).toHaveClass('is-current');
-    fireEvent.click(within(panel).getByRole('button', { name: 'Chapter 1' }));
-    await act(async () => {});
-    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(ch(1));
-  });
-
-  it('when no entry matches the address exactly, every row can be opened', async () => {
-    await openShown({}, ch(2) + '?x');
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
-    expect(within(panel).getAllByRole('button')).toHaveLength(3);
-  });
-
-  it('the auto-scroll button cycles play, faster, pause and play again', async () => {
-    await openShown();
-    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
-      fireEvent.click(screen.getByRole('button', { name }));
-    }
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
-  });
-
-  it('the night filter dims the whole reader, bars and button included', async () => {
-    await openShown();
-    const night = screen.getByRole('button', { name: 'Mode malam' });
-    expect(night).toHaveAttribute('aria-pressed', 'false');
-    fireEvent.click(night);
-    expect(night).toHaveAttribute('aria-pressed', 'true');
-    const reader = strip().closest('.reader')!;
-    expect(reader).toHaveClass('is-night');
-    const dimmed = reader.querySelector('.reader-layers')!;
-    for (const name of ['Kembali', 'Gulir otomatis', 'Mode malam']) {
-      expect(dimmed).toContainElement(screen.getByRole('button', { name }));
-    }
-    fireEvent.click(night);
-    expect(reader).not.toHaveClass('is-night');
-  });
-
-  it('the full-screen switch hides and shows the system bars; its icon follows', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Keluar layar penuh' }));
-    await screen.findByRole('button', { name: 'Layar penuh' });
-    expect(bars.calls).toEqual(['hide', 'show']);
-  });
-
-  it('the chevron closes the reader and leaves the system bars hidden', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    expect(bars.calls).toEqual(['hide']);
-    expect(bars.isHidden()).toBe(true);
-  });
-
-  it('the system back shows the system bars and closes only the reader', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    act(() => back.press());
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    await waitFor(() => expect(bars.isHidden()).toBe(false));
-    expect(back.exits).toBe(0);
   });
 });

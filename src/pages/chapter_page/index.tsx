@@ -25,7 +25,7 @@ export interface ChapterPageProps {
 }
 
 /** The session's name and picture for the comment section; the token is kept apart and never drawn. */
-function useSession(onRead: () => void) {
+function useSession(onRead: () => void, live: boolean) {
   const [user, setUser] = useState({ userName: '', userProfile: '' });
   const token = useRef('');
   const latest = useRef(onRead);
@@ -33,6 +33,7 @@ function useSession(onRead: () => void) {
     latest.current = onRead;
   });
   useEffect(() => {
+    if (!live) return;
     let cancelled = false;
     const init = async () => {
       // One after the other, as the store expects; a missing value is the empty text.
@@ -51,8 +52,30 @@ function useSession(onRead: () => void) {
     return () => {
       cancelled = true;
     };
-  }, []);
-  return { ...user, token };
+  }, [live]);
+  const getToken = useCallback(() => token.current, []);
+  return { ...user, token, getToken };
+}
+
+/**
+ * False until the first drawing is on screen when the chapter was fetched ahead: its pages are drawn
+ * first, and the reader's own requests and reads follow in the next task, in their usual order.
+ */
+function useLiveAfterFirstPaint(deferred: boolean): boolean {
+  const [live, setLive] = useState(!deferred);
+  useEffect(() => {
+    if (live) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLive(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [live]);
+  return live;
 }
 
 /** One chapter online: the zoomable strip of its pages, then its comments. */
@@ -65,15 +88,17 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const [generation, setGeneration] = useState(0);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
 
-  const session = useSession(redraw);
-  const getToken = useCallback(() => session.token.current, [session.token]);
-  const komentar = useKomentar(url, getToken, redraw);
+  const live = useLiveAfterFirstPaint(preloaded !== undefined);
+  const session = useSession(redraw, live);
+  const { getToken } = session;
+  const komentar = useKomentar(url, getToken, redraw, live);
   const { shown, retry } = useChapter(
     { url, seriesId, seriesUrl, cover },
     generation,
     session.token,
     redraw,
     preloaded?.chapter,
+    live,
   );
 
   const controls = useReaderControls(redraw, preloaded?.aspects);

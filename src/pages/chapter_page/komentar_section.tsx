@@ -7,6 +7,7 @@ import { Komentar } from '../../widgets/komentar_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { displayHeight, useDisplayWidth } from '../../widgets/use_display_width.ts';
+import { useNearView } from '../../widgets/use_near_view.ts';
 import { useOffsetIn } from '../../widgets/use_offset_in.ts';
 import type { KomentarState } from './use_komentar.ts';
 import './komentar_section.css';
@@ -99,10 +100,14 @@ const FetchedCards = memo(function FetchedCards({ comments }: { comments: readon
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = useScroller(boxRef);
   const offset = useOffsetIn(boxRef, scroller);
+  // The cards follow the strip's scroll only while the reader is near them, not through every page.
+  const near = useNearView(boxRef, scroller);
   const displayWidth = useDisplayWidth();
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser's functions are read here, in this drawing, never memoised
   const virtualizer = useVirtualizer({
     count: comments.length,
-    getScrollElement: () => scroller ?? null,
+    // Without its scroll element the virtualiser keeps its cards and their measured heights.
+    getScrollElement: () => (near ? (scroller ?? null) : null),
     estimateSize: () => ESTIMATED_CARD_PX,
     // Heights come from the resize observer once a card is laid out; one not laid out keeps its guess.
     measureElement: (el, entry, instance) => {

@@ -22,6 +22,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * comes in behind a newer one changes nothing on screen. A failed request takes nothing away: once a
  * chapter is shown it stays, with its place; only a chapter never shown gives way to the failure face.
  * `initial` is a chapter fetched ahead, drawn at once while the reader's own request is on its way.
+ * Nothing is asked for before `live`: the redraws counted until then are asked for together once it is.
  */
 export function useChapter(
   source: ChapterSource,
@@ -29,6 +30,7 @@ export function useChapter(
   token: RefObject<string>,
   redraw: () => void,
   initial?: ReaderChapter,
+  live = true,
 ): { shown: ChapterShown; retry(): void } {
   const [shown, setShown] = useState<ChapterShown>(() =>
     initial ? { kind: 'chapter', chapter: initial } : { kind: 'loading' },
@@ -43,6 +45,7 @@ export function useChapter(
   });
 
   useEffect(() => {
+    if (!live) return;
     const { url, seriesId, seriesUrl, cover } = latest.current;
     const seq = ++issued.current;
     const show = (next: ChapterShown) => {
@@ -69,7 +72,7 @@ export function useChapter(
         show({ kind: 'failed', message: failureText(error) });
       },
     );
-  }, [generation, token, mounted, controller]);
+  }, [generation, token, mounted, controller, live]);
 
   const retry = useCallback(() => {
     if (current.current.kind !== 'failed') return;

@@ -30,9 +30,15 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * The comments under one chapter. The list is fetched once, when the reader opens, before the session
  * has been read (hence the empty token); `onRedraw` is the reader's redraw, called when the request
  * starts, when the list arrives and after a post. The returned state changes only with the lists and
- * the posting flag, so the section drawn from it can skip the reader's other redraws.
+ * the posting flag, so the section drawn from it can skip the reader's other redraws. Nothing is asked
+ * for before `live`.
  */
-export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw: () => void): KomentarState {
+export function useKomentar(
+  chapterUrl: string,
+  getToken: () => string,
+  onRedraw: () => void,
+  live = true,
+): KomentarState {
   const [comments, setComments] = useState<readonly KomentarModel[]>([]);
   const [postedComments, setPostedComments] = useState<readonly string[]>([]);
   const [posting, setPosting] = useState(false);
@@ -48,7 +54,7 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (!live || started.current) return;
     started.current = true;
     const signal = controller.current?.signal;
     latest.current.onRedraw();
@@ -62,7 +68,7 @@ export function useKomentar(chapterUrl: string, getToken: () => string, onRedraw
         if (mounted.current) debugLog('comments:', describe(error));
       },
     );
-  }, [chapterUrl, mounted, controller]);
+  }, [chapterUrl, mounted, controller, live]);
 
   const postComment = useCallback(
     async (text: string): Promise<boolean> => {
