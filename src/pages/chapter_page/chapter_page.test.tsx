@@ -1,52 +1,30 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { setTransport, type ApiRequest, type ApiResponse, type SeriesChapter } from '../../api/index.ts';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
-import { NavigatorHost, useNavigator, type Navigator } from '../../nav/index.ts';
 import { decodeHistory, readHistoryDetails } from '../../other/series_history.ts';
-import { setCredentialStoreForTests } from '../../platform/credentials/index.ts';
-import { createMemoryCredentialStore } from '../../platform/credentials/memory.ts';
-import { setFullScreenForTests } from '../../platform/full_screen/index.ts';
-import { createMemoryFullScreen } from '../../platform/full_screen/memory.ts';
-import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
-import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
-import { setSystemBackForTests } from '../../platform/system_back/index.ts';
-import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
-import { setWakeLockForTests } from '../../platform/wake_lock/index.ts';
-import { createMemoryWakeLock } from '../../platform/wake_lock/memory.ts';
-import { drawPages } from '../../reader/testing.ts';
-import { ChapterPage } from './index.tsx';
-import { forgetPreloadedForTests } from './preload_next.ts';
 import {
-  Chapter,
-  Home,
-  Pending,
   SITE,
   TOKEN,
   answerAll,
   back,
-  bars,
   bodyOf,
   ch,
   chapterAnswer,
   chapters,
   endpoint,
-  home,
-  list,
   openReader,
   openShown,
   pageImages,
   pages,
   prefs,
   requests,
-  restore,
   sent,
   strip,
-  useReaderFixture,
+  setUpReaderTests,
   wake,
 } from './chapter_test_support.tsx';
 
-useReaderFixture();
+setUpReaderTests();
 
 describe('ChapterPage', () => {
   it('starts the comments, then the chapter with an empty token, and asks again with the session', async () => {

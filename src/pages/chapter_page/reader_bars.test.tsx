@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  answerAll,
+  back,
+  bars,
+  bodyOf,
+  ch,
+  chapters,
+  openShown,
+  requests,
+  strip,
+  setUpReaderTests,
+} from './chapter_test_support.tsx';
+
+setUpReaderTests();
+
+describe('ChapterPage bars and panel', () => {
+  it('a tap on the strip flips the bars and closes the panel', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    expect(screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeInTheDocument();
+    fireEvent.click(strip());
+    expect(screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mode malam' })).toBeNull();
+    // The auto-scroll button stays, lower down.
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).not.toHaveClass('is-raised');
+    fireEvent.click(strip());
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toHaveClass('is-raised');
+  });
+
+  it('a tap on the comment field does not flip the bars', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('textbox', { name: 'Komentar' }));
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['previous', 'Chapter sebelumnya', { prev: null }],
+    ['next', 'Chapter berikutnya', { next: null }],
+  ])('without a %s chapter its arrow is dimmed and does nothing', async (_label, name, c) => {
+    await openShown(c);
+    const arrow = screen.getByRole('button', { name });
+    expect(arrow).toHaveAttribute('aria-disabled', 'true');
+    expect(arrow).toHaveClass('is-inactive');
+    const before = requests.length;
+    fireEvent.click(arrow);
+    await act(async () => {});
+    expect(requests.length).toBe(before);
+    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['previous', 'Chapter sebelumnya', ch(1)],
+    ['next', 'Chapter berikutnya', ch(3)],
+  ])('the %s arrow replaces the reader; back then returns under it', async (_label, name, to) => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(to);
+    await answerAll({ chapter: 'baru' });
+    expect(await screen.findByText('Chapter baru')).toBeInTheDocument();
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    expect(screen.queryByText('Chapter baru')).toBeNull();
+  });
+
+  it('the panel lists every chapter and marks the one being read', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
+    expect(
+      within(panel)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Chapter 3', 'Chapter 2', 'Chapter 1']);
+    expect(within(panel).queryByRole('button', { name: 'Chapter 2' })).toBeNull();
+    expect(within(panel).getByText('Chapter 2')).toHaveClass('is-current');
+    fireEvent.click(within(panel).getByRole('button', { name: 'Chapter 1' }));
+    await act(async () => {});
+    expect(bodyOf(chapters.at(-1)!.request).post_id).toBe(ch(1));
+  });
+
+  it('when no entry matches the address exactly, every row can be opened', async () => {
+    await openShown({}, ch(2) + '?x');
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    const panel = screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' });
+    expect(within(panel).getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('the auto-scroll button cycles play, faster, pause and play again', async () => {
+    await openShown();
+    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
+      fireEvent.click(screen.getByRole('button', { name }));
+    }
+    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
+  });
+
+  it('the night filter dims the whole reader, bars and button included', async () => {
+    await openShown();
+    const night = screen.getByRole('button', { name: 'Mode malam' });
+    expect(night).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(night);
+    expect(night).toHaveAttribute('aria-pressed', 'true');
+    const reader = strip().closest('.reader')!;
+    expect(reader).toHaveClass('is-night');
+    const dimmed = reader.querySelector('.reader-layers')!;
+    for (const name of ['Kembali', 'Gulir otomatis', 'Mode malam']) {
+      expect(dimmed).toContainElement(screen.getByRole('button', { name }));
+    }
+    fireEvent.click(night);
+    expect(reader).not.toHaveClass('is-night');
+  });
+
+  it('the full-screen switch hides and shows the system bars; its icon follows', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Keluar layar penuh' }));
+    await screen.findByRole('button', { name: 'Layar penuh' });
+    expect(bars.calls).toEqual(['hide', 'show']);
+  });
+
+  it('the chevron closes the reader and leaves the system bars hidden', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    expect(bars.calls).toEqual(['hide']);
+    expect(bars.isHidden()).toBe(true);
+  });
+
+  it('the system back shows the system bars and closes only the reader', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    expect(back.exits).toBe(0);
+  });
+});
