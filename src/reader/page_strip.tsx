@@ -23,6 +23,14 @@ const PageBox = memo(function PageBox({ model, index, failedText }: PageBoxProps
   const subscribe = useCallback((l: () => void) => model.subscribePage(index, l), [model, index]);
   const snap = useSyncExternalStore(subscribe, () => model.page(index));
   const setBox = useCallback((el: HTMLDivElement | null) => model.setBox(index, el), [model, index]);
+  // A picture already in the browser's memory (fetched ahead, or seen before) is complete as soon as it
+  // is given its address: it is shown in this very drawing, not after its load event a task later.
+  const setPicture = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img?.complete && img.naturalWidth > 0) model.loaded(index, img.naturalWidth, img.naturalHeight);
+    },
+    [model, index],
+  );
   const src = model.pages[index];
   const loading = snap.status === 'loading';
   return (
@@ -34,6 +42,7 @@ const PageBox = memo(function PageBox({ model, index, failedText }: PageBoxProps
       {snap.held && src !== null && (
         <img
           key={snap.attempt}
+          ref={setPicture}
           src={src}
           alt={`Halaman ${index + 1}`}
           decoding="async"

@@ -152,6 +152,45 @@ describe('ReaderView', () => {
     expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
   });
 
+  it('a picture the browser already holds is shown in the first drawing, without waiting for its load event', () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    const natural = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
+    const naturalH = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalHeight');
+    const held = (el: HTMLImageElement) => el.getAttribute('src') === 'held.jpg';
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return held(this);
+      },
+    });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return held(this) ? 800 : 0;
+      },
+    });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalHeight', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return held(this) ? 2000 : 0;
+      },
+    });
+    try {
+      render(<LocalReader pages={['held.jpg', 'b.jpg', 'c.jpg']} />);
+      expect(box('Halaman 1')).not.toHaveClass('is-loading');
+      expect(box('Halaman 1').style.aspectRatio).toBe('0.4 / 1');
+      // A picture still on its way is not taken for one drawn.
+      expect(box('Halaman 2')).toHaveClass('is-loading');
+    } finally {
+      for (const [key, d] of [
+        ['complete', complete],
+        ['naturalWidth', natural],
+        ['naturalHeight', naturalH],
+      ] as const)
+        if (d) Object.defineProperty(HTMLImageElement.prototype, key, d);
+    }
+  });
+
   it('a page that is not there is marked in its place', () => {
     render(<LocalReader pages={['a.jpg', null, 'c.jpg']} />);
     expect(drawPages()).toEqual(['a.jpg', 'c.jpg']);

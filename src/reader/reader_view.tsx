@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { debugLog } from '../debug_log.ts';
 import type { AutoScrollState } from './auto_scroll.ts';
 import { AutoScrollButton } from './auto_scroll_button.tsx';
@@ -7,7 +16,7 @@ import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx'
 import { PageCounter, PageImages } from './page_strip.tsx';
 import { readPosition, savePosition } from './reading_positions.ts';
 import type { ScrollController } from './scroll_controller.ts';
-import { StripModel, type AspectMemory } from './strip_model.ts';
+import { StripModel, type AspectMemory, type LeftAt } from './strip_model.ts';
 import { ZoomView } from './zoom_view.tsx';
 import './reader.css';
 
@@ -41,12 +50,11 @@ const CONTROLS = 'button, a, input, textarea, select, label, [role="button"]';
 
 /** The same list as last time when its elements are the same, so a repeat answer redraws no page. */
 function useStableList<T>(list: readonly T[]): readonly T[] {
-  const kept = useRef(list);
-  const prev = kept.current;
-  if (prev !== list && (prev.length !== list.length || prev.some((v, i) => v !== list[i]))) {
-    kept.current = list;
-  }
-  return kept.current;
+  const [kept, setKept] = useState(list);
+  const same = kept === list || (kept.length === list.length && kept.every((v, i) => v === list[i]));
+  // Kept from the drawing before, as React allows: a new list is taken during this very drawing.
+  if (!same) setKept(list);
+  return same ? kept : list;
 }
 
 interface StripProps {
@@ -103,7 +111,15 @@ const Strip = memo(function Strip({
   };
   return (
     <ZoomView>
-      <div className="reader-strip" ref={setStrip} onClick={onClick} data-testid="reader-strip">
+      {/* A tap beside the controls shows or hides the bars, which are themselves buttons: the strip adds
+          no control of its own for a keyboard or a screen reader. */}
+      <div
+        className="reader-strip"
+        role="presentation"
+        ref={setStrip}
+        onClick={onClick}
+        data-testid="reader-strip"
+      >
         <div className="reader-pages" ref={column}>
           <PageImages model={model} failedText={failedText} />
         </div>
@@ -122,19 +138,18 @@ export function ReaderView(p: ReaderViewProps) {
   useLayoutEffect(() => {
     latest.current = p;
   });
+  const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
+  const onPosition = useCallback((at: LeftAt) => {
+    const key = latest.current.positionKey;
+    if (key === undefined) return;
+    savePosition(key, at).catch((error: unknown) =>
+      debugLog('reading position not kept:', error instanceof Error ? error.message : error),
+    );
+  }, []);
   const model = useMemo(
-    () =>
-      new StripModel(pages, p.aspects, p.controller, {
-        onNearEnd: () => latest.current.onNearEnd?.(),
-        onPosition: (at) => {
-          const key = latest.current.positionKey;
-          if (key === undefined) return;
-          savePosition(key, at).catch((error: unknown) =>
-            debugLog('reading position not kept:', error instanceof Error ? error.message : error),
-          );
-        },
-      }),
-    [pages, p.aspects, p.controller],
+    // eslint-disable-next-line react-hooks/refs -- the model keeps these for its scroll and timer events; it never calls them while drawing
+    () => new StripModel(pages, p.aspects, p.controller, { onNearEnd, onPosition }),
+    [pages, p.aspects, p.controller, onNearEnd, onPosition],
   );
   const onTap = useCallback(() => latest.current.onStripTap(), []);
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { setTransport, type ApiRequest, type ApiResponse } from '../../api/index.ts';
 import { answer } from '../../api/testing.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
@@ -7,11 +7,11 @@ import { KomentarSection } from './komentar_section.tsx';
 import { useKomentar } from './use_komentar.ts';
 
 // Every card drawn is counted, so a test can tell which redraws reach the cards.
-const cardRenders = vi.hoisted(() => ({ count: 0 }));
+const cardRendered = vi.hoisted(() => vi.fn());
 vi.mock('../../widgets/komentar_card.tsx', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../widgets/komentar_card.tsx')>();
   function CountedKomentar(props: Parameters<typeof actual.Komentar>[0]) {
-    cardRenders.count++;
+    cardRendered();
     return <actual.Komentar {...props} />;
   }
   return { ...actual, Komentar: CountedKomentar };
@@ -74,7 +74,9 @@ async function reply(index: number, r: ApiResponse | Error) {
 let redrawReader: () => void;
 function Reader({ onRedraw, token = 'rahasia-1' }: { onRedraw: () => void; token?: string }) {
   const [, setGeneration] = useState(0);
-  redrawReader = () => setGeneration((g) => g + 1);
+  useEffect(() => {
+    redrawReader = () => setGeneration((g) => g + 1);
+  }, []);
   const state = useKomentar(CHAPTER, () => token, onRedraw);
   return <KomentarSection state={state} userName="Aku" userProfile="https://img.test/aku.png" />;
 }
@@ -188,16 +190,16 @@ describe('comment section', () => {
     open();
     await reply(0, answer(200, JSON.stringify([comment(), comment({ id: 2 }), comment({ id: 3 })])));
     expect(cards()).toHaveLength(3);
-    cardRenders.count = 0;
+    cardRendered.mockClear();
     for (const text of ['h', 'ha', 'hal', 'halo']) fireEvent.change(field(), { target: { value: text } });
     act(() => redrawReader());
     expect(field()).toHaveValue('halo');
-    expect(cardRenders.count).toBe(0);
+    expect(cardRendered).not.toHaveBeenCalled();
     // A post draws its own card, and the fetched ones stay as they were.
     send();
     await reply(1, answer(200, '{}'));
     expect(cards()).toHaveLength(4);
-    expect(cardRenders.count).toBeLessThanOrEqual(2);
+    expect(cardRendered.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it('sends one post at a time: taps while it is on its way send nothing', async () => {
