@@ -26,28 +26,23 @@ const SeriesPage = preloadable('SeriesPage', () =>
 const ChapterPage = preloadable('ChapterPage', () =>
   import('./pages/chapter_page/index.tsx').then((m) => m.ChapterPage),
 );
-const DesignKomentar = preloadable('DesignKomentar', () =>
-  import('./pages/manage_komentar.tsx').then((m) => m.DesignKomentar),
-);
 // With the offline reader it opens.
 const SeriesOffline = preloadable('SeriesOffline', () =>
   import('./pages/series_offline.tsx').then((m) => m.SeriesOffline),
 );
 
-// Screens opened from one place, fetched the first time they open.
-const MorePage = lazy(() => import('./pages/more_page.tsx').then((m) => ({ default: m.MorePage })));
-const RiwayatPage = lazy(() => import('./pages/riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
-const ResultPage = lazy(() => import('./pages/search_page.tsx').then((m) => ({ default: m.ResultPage })));
-const GenrePage = lazy(() => import('./pages/genre_series.tsx').then((m) => ({ default: m.GenrePage })));
-// The series screen it gives way to comes with it.
+// Opened from the series screen alone, fetched the first time it opens; registered here so that the offline
+// series screen it gives way to comes with it.
 const DownloadPage = lazy(() =>
   Promise.all([import('./pages/download_page.tsx'), SeriesOffline.preload()]).then(([m]) => ({
     default: m.DownloadPage,
   })),
 );
 
-// Every screen one screen, card or list item opens in another's place or over it, by name. The start,
-// login and signed-in user screens are the first screen's own code.
+// The screens opened by name: those that several screens, cards or list items open, and those the start
+// screen, the login screen and the home screen hand over to (each other among them). The start, login and
+// signed-in user screens are the first screen's own code. A screen opened from one screen alone stays with
+// it: its loader sits in that screen's chunk, not in the first screen's script.
 export const screens: ScreenTable = {
   SplashScreen,
   LoginPage,
@@ -55,13 +50,8 @@ export const screens: ScreenTable = {
   UserHomePage,
   SeriesPage,
   ChapterPage,
-  GenrePage,
   DownloadPage,
   SeriesOffline,
-  ResultPage,
-  MorePage,
-  RiwayatPage,
-  DesignKomentar,
 };
 
 // The root: application-wide settings and the screen stack, whose first screen is the start screen.

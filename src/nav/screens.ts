@@ -4,8 +4,8 @@ import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 // A screen opened without anything to go on.
 type NoProps = Record<string, never>;
 
-// The screens other screens, cards and list items open, by name, with what each is opened with. The names
-// let a screen open another without importing it: the app's root hands NavigatorHost the components.
+// The screens opened by name, with what each is opened with. The names let a screen, card or list item
+// open a screen without importing it: the app's root hands NavigatorHost the components.
 export interface ScreenProps {
   SplashScreen: NoProps;
   LoginPage: NoProps;
@@ -25,13 +25,8 @@ export interface ScreenProps {
     /** The series' whole chapter list, for the reader's chapter panel. */
     chapter: readonly SeriesChapter[];
   };
-  GenrePage: { genreName: string; genreUrl: string };
   DownloadPage: { series: SeriesDetails };
   SeriesOffline: { judul: string; seriesId: string };
-  ResultPage: { keyword: string };
-  MorePage: NoProps;
-  RiwayatPage: NoProps;
-  DesignKomentar: NoProps;
 }
 
 export type ScreenName = keyof ScreenProps;

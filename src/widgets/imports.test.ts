@@ -210,7 +210,7 @@ describe('screens open registered screens by name', () => {
   it('no file of src/pages but tests and their support imports a registered screen other than its own', () => {
     const rootFile = join(src, 'my_app.tsx');
     const screens = registeredScreens(readFileSync(rootFile, 'utf8'));
-    expect(screens.size).toBeGreaterThan(10);
+    expect(screens.size).toBeGreaterThan(5);
     const modules = new Set([...screens.values()].map((s) => resolve(src, s)));
     for (const m of modules) expect(existsSync(m), m).toBe(true);
     const found = sourcesUnder(join(src, 'pages'))

@@ -1,8 +1,9 @@
 import { Brush, ChevronRight, Info, LogOut, Settings, type LucideIcon } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import logoGede from '../../assets/logo_gede.svg';
-import { useNavigator, type Navigator } from '../../nav/index.ts';
+import { useNavigator } from '../../nav/index.ts';
 import { PengaturanPage } from '../pengaturan_page.tsx';
+import { preloadable } from '../preloadable.ts';
 import { TentangKamiPage } from '../tentang_kami_page.tsx';
 
 export interface AccountTabProps {
@@ -12,11 +13,16 @@ export interface AccountTabProps {
   onSignOut(): void;
 }
 
-// The settings and about screens are small and come with this tab; the comment design has its own chunk.
-const rows: readonly { label: string; icon: LucideIcon; open: (nav: Navigator) => Promise<unknown> }[] = [
-  { label: 'Personalisasi Komentar', icon: Brush, open: (nav) => nav.pushScreen('DesignKomentar', {}) },
-  { label: 'Pengaturan', icon: Settings, open: (nav) => nav.push(<PengaturanPage />) },
-  { label: 'Tentang Kami', icon: Info, open: (nav) => nav.push(<TentangKamiPage />) },
+// Opened from here alone: its code comes after this tab's; the settings and about screens are small and
+// come with it.
+const DesignKomentar = preloadable('DesignKomentar', () =>
+  import('../manage_komentar.tsx').then((m) => m.DesignKomentar),
+);
+
+const rows: readonly { label: string; icon: LucideIcon; screen: () => ReactElement }[] = [
+  { label: 'Personalisasi Komentar', icon: Brush, screen: () => <DesignKomentar /> },
+  { label: 'Pengaturan', icon: Settings, screen: () => <PengaturanPage /> },
+  { label: 'Tentang Kami', icon: Info, screen: () => <TentangKamiPage /> },
 ];
 
 export function AccountTab({ userName, userEmail, userProfile, onSignOut }: AccountTabProps) {
@@ -39,9 +45,9 @@ export function AccountTab({ userName, userEmail, userProfile, onSignOut }: Acco
         </div>
       </div>
       <ul className="account-rows">
-        {rows.map(({ label, icon: Icon, open }) => (
+        {rows.map(({ label, icon: Icon, screen }) => (
           <li key={label}>
-            <button type="button" className="account-row" onClick={() => void open(nav)}>
+            <button type="button" className="account-row" onClick={() => void nav.push(screen())}>
               <Icon size={22} aria-hidden />
               <span className="account-row-label">{label}</span>
               <ChevronRight size={22} aria-hidden />

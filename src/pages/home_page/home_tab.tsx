@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
@@ -14,6 +14,9 @@ import './home_feed.css';
 
 // The carousel's first list is the one the start screen asked for, when it did.
 const takeEarlyPopular = () => takeEarly('popular');
+
+const MorePage = lazy(() => import('../more_page.tsx').then((m) => ({ default: m.MorePage })));
+const RiwayatPage = lazy(() => import('../riwayat_page.tsx').then((m) => ({ default: m.RiwayatPage })));
 
 export function SectionHeader({ title, onMore }: { title: string; onMore?: () => void }) {
   return (
@@ -97,7 +100,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
         {feed.historyRead !== false && last !== undefined && (
           <ListBoundary resetKey={last}>
             <Section>
-              <SectionHeader title="Riwayat Baca" onMore={() => void nav.pushScreen('RiwayatPage', {})} />
+              <SectionHeader title="Riwayat Baca" onMore={() => void nav.push(<RiwayatPage />)} />
               <HistoryCard record={last} onReturn={reload} />
             </Section>
           </ListBoundary>
@@ -118,7 +121,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
               )}
             </Section>
             <Section>
-              <SectionHeader title="Update Terbaru" onMore={() => void nav.pushScreen('MorePage', {})} />
+              <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
               {feed.loadingTerbaru ? (
                 <FeedSpinner />
               ) : (

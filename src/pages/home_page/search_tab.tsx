@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { lazy, type FormEvent } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { FilterPanel } from './filter_panel.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
@@ -6,6 +6,8 @@ import { FeedSpinner, SectionHeader } from './home_tab.tsx';
 import type { FilterSearch } from './use_filter_search.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
+
+const ResultPage = lazy(() => import('../search_page.tsx').then((m) => ({ default: m.ResultPage })));
 
 // The "Search" tab: the keyword box, the filter search, and the latest updates as recommendations.
 export function SearchTab({ feed, filter }: { feed: HomeFeed; filter: FilterSearch }) {
@@ -15,7 +17,7 @@ export function SearchTab({ feed, filter }: { feed: HomeFeed; filter: FilterSear
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
     // An empty box searches too.
-    void nav.pushScreen('ResultPage', { keyword: feed.searchText });
+    void nav.push(<ResultPage keyword={feed.searchText} />);
   };
 
   return (

@@ -20,8 +20,9 @@ import {
 import { useSeriesPage, type SeriesPageState } from './use_series_page.ts';
 import './series_page.css';
 
-// Opened from here alone: its code comes after this screen's, which already holds the chapter cards.
+// Opened from here alone, so their code comes after this screen's (which already holds the chapter cards).
 const AllChapter = lazy(() => import('../allchapter_page.tsx').then((m) => ({ default: m.AllChapter })));
+const GenrePage = lazy(() => import('../genre_series.tsx').then((m) => ({ default: m.GenrePage })));
 
 export const LOADING_TEXT = 'Meload Data..';
 export const FAILED_TEXT = 'Error : Error lapor ke admin';
@@ -165,7 +166,7 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
                   className="series-genre"
                   disabled={address === undefined}
                   onClick={() => {
-                    if (address !== undefined) openHere('GenrePage', { genreName: name, genreUrl: address });
+                    if (address !== undefined) pushHere(<GenrePage genreName={name} genreUrl={address} />);
                   }}
                 >
                   {name}
