@@ -81,6 +81,7 @@ function BookmarkForm({ state, categories }: { state: SeriesPageState; categorie
             placeholder="Buat Nama kategori"
             aria-label="Buat Nama kategori"
             value={state.categoryText}
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- it replaces "+ Tambah Kategori" just pressed: the focus follows
             autoFocus
             onChange={(e) => state.setCategoryText(e.target.value)}
             // The keyboard's enter does nothing: only the button files the bookmark.
