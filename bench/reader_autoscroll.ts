@@ -389,25 +389,37 @@ async function memory(ctx: Ctx, label: string) {
     }
     return out;
   };
+  // What the renderer keeps once the system says memory is short (as a phone does before it closes
+  // apps): caches the browser may drop go, what the page holds stays.
+  const underPressure = async (cdp: CDPSession) => {
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(1500);
+    return rendererRssMb(browserCdp);
+  };
   let app: number[];
+  let appPressed: number;
   {
     const { context, page, cdp } = await newPage(ctx.browser);
     await openSeries(page, ctx.servers.appUrl);
     await tapChapter(page, label);
     await throttle(cdp, false);
     app = await read(page);
+    appPressed = await underPressure(cdp);
     await context.close();
   }
   let bare: number[];
+  let barePressed: number;
   {
     const { context, page, cdp } = await newPage(ctx.browser);
     await openBare(page, ctx.bare.chapterUrl(label));
     await throttle(cdp, false);
     bare = await read(page);
+    barePressed = await underPressure(cdp);
     await context.close();
   }
   await browserCdp.detach();
-  return { app, bare };
+  return { app, bare, appPressed, barePressed };
 }
 
 // BENCH_READER_PARTS picks figures (open, taps, jump, memory, next, scroll); all of them by default.
@@ -532,6 +544,12 @@ export async function benchReader(browser: Browser): Promise<void> {
       say(
         ctx,
         figure('renderer memory at 300 pages / at 50 (flat: 1)', growth, bareGrowth, '', { value: 1.1 }),
+      );
+      say(
+        ctx,
+        `   at page 300 after a critical memory-pressure signal and a collection: app ${mem.appPressed.toFixed(0)} MB` +
+          ` (${(mem.appPressed / mem.app[0]!).toFixed(2)} of page 50's); bare ${mem.barePressed.toFixed(0)} MB` +
+          ` (${(mem.barePressed / mem.bare[0]!).toFixed(2)})`,
       );
     }
 
