@@ -86,6 +86,8 @@ describe('SeriesPage', () => {
     expect(screen.queryByRole('button', { name: 'Mulai Baca' })).toBeNull();
     // 4: the service's "2"; 3 and 1: this device; 2: the service's "5" is no mark.
     expect(cards().map((c) => c.getAttribute('data-read'))).toEqual(['true', 'true', 'false', 'true']);
+    // Counted once the page's own repeat with the session has gone out.
+    await waitFor(() => expect(svc.of('series.php')).toHaveLength(2));
     const before = svc.sent.length;
     fireEvent.click(button);
     expect(await screen.findByTestId('reader')).toHaveTextContent(chapterUrl(3));
