@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { row } from './browser.ts';
 import { throttleNetwork } from './network.ts';
-import { startBenchServers } from './servers.ts';
+import { startBenchServers, undoAll } from './servers.ts';
 import { startStaticServer } from './static_server.ts';
 
 const RUNS = 5;
@@ -193,16 +193,7 @@ export async function measureColdStart(
     }
     return { app, bare, plan: plan! };
   } finally {
-    for (const step of undo.reverse()) {
-      try {
-        await step();
-      } catch (error) {
-        console.error(
-          'cold start bench: clean-up step failed:',
-          error instanceof Error ? error.message : error,
-        );
-      }
-    }
+    await undoAll(undo, 'cold start');
   }
 }
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { loadLighthouse } from './lighthouse_package.ts';
-import { startBenchServers } from './servers.ts';
+import { startBenchServers, undoAll } from './servers.ts';
 import { startStaticServer } from './static_server.ts';
 
 const RUNS = 3;
@@ -238,15 +238,6 @@ export async function benchLighthouse(distDir: string): Promise<void> {
     report('Lighthouse home feed, first visit', cold, { performance: 95, accessibility: 92, lcpS: 1.8 });
     reportScripts('home feed, first visit', cold);
   } finally {
-    for (const step of undo.reverse()) {
-      try {
-        await step();
-      } catch (error) {
-        console.error(
-          'lighthouse bench: clean-up step failed:',
-          error instanceof Error ? error.message : error,
-        );
-      }
-    }
+    await undoAll(undo, 'lighthouse');
   }
 }

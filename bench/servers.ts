@@ -94,3 +94,14 @@ export async function startBenchServers(extraEnv: Record<string, string> = {}): 
     },
   };
 }
+
+/** Runs clean-up steps last first; one that fails is reported and the others still run. */
+export async function undoAll(steps: (() => Promise<void> | void)[], bench: string): Promise<void> {
+  for (const step of [...steps].reverse()) {
+    try {
+      await step();
+    } catch (error) {
+      console.error(`${bench} bench: clean-up step failed:`, error instanceof Error ? error.message : error);
+    }
+  }
+}

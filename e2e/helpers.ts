@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { hashShare } from '../service/control.ts';
 import { SERVICE } from './env.ts';
 
 // The first of the development sign-in's test accounts.
@@ -69,4 +70,28 @@ export async function expectAccessible(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
   );
   expect(found, `axe on ${screen}`).toEqual([]);
+}
+
+/** One chapter picture the browser was answered for, by its name inside the chapter's folder. */
+export interface SeenPicture {
+  path: string;
+  status: number;
+}
+
+/**
+ * Chapter 3 of "Zaman Es Telah Tiba" (nine pages and the end banner) with a sticky picture fault over
+ * `share` of its pictures: the names, the ones the fault picks (always the same), and every answer the
+ * browser gets for them from now on.
+ */
+export function failingChapterPictures(context: BrowserContext, share: number) {
+  const chapterPath = '/img/page/zaman-es-telah-tiba/3/';
+  const names = [...Array.from({ length: 9 }, (_, i) => `${i + 1}.jpg`), 'end.jpg'];
+  const failing = names.filter((n) => hashShare(chapterPath + n) < share);
+  expect(failing.length).toBeGreaterThan(0);
+  const seen: SeenPicture[] = [];
+  context.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(chapterPath)) seen.push({ path: path.slice(chapterPath.length), status: r.status() });
+  });
+  return { names, failing, seen };
 }

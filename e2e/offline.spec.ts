@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hashShare } from '../service/control.ts';
-import { controlService, expectAccessible, offlineRow, openSeries, resetService, signIn } from './helpers.ts';
+import {
+  controlService,
+  expectAccessible,
+  failingChapterPictures,
+  offlineRow,
+  openSeries,
+  resetService,
+  signIn,
+} from './helpers.ts';
 
 // The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
 const SERIES = 'Zaman Es Telah Tiba';
@@ -113,19 +120,10 @@ test('failing pictures: the row says how many failed, the reader marks the missi
   page,
   context,
 }) => {
-  // The same pictures fail every time, retries included; chapter 3 has nine pages and the end banner.
+  // The same pictures fail every time, retries included.
   const SHARE = 0.35;
-  const chapterPath = '/img/page/zaman-es-telah-tiba/3/';
-  const names = [...Array.from({ length: 9 }, (_, i) => `${i + 1}.jpg`), 'end.jpg'];
-  const failing = names.filter((n) => hashShare(chapterPath + n) < SHARE);
-  expect(failing.length).toBeGreaterThan(0);
+  const { names, failing, seen } = failingChapterPictures(context, SHARE);
   const saved = names.length - failing.length;
-
-  const seen: Array<{ path: string; status: number }> = [];
-  context.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith(chapterPath)) seen.push({ path: path.slice(chapterPath.length), status: r.status() });
-  });
 
   await signIn(page);
   await openSeries(page, SERIES);

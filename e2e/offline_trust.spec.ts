@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hashShare } from '../service/control.ts';
-import { controlService, offlineRow, openSeries, resetService, signIn } from './helpers.ts';
+import {
+  controlService,
+  failingChapterPictures,
+  offlineRow,
+  openSeries,
+  resetService,
+  signIn,
+} from './helpers.ts';
 
 // Chapters 1 to 4 of the first carry 1, 3, 10 and 100 pictures; the second has 38 chapters of 6 to 41.
 const ZAMAN = 'Zaman Es Telah Tiba';
@@ -121,15 +127,7 @@ test('pictures answering 404 fail at once, the row says how many, and "Coba Lagi
   context,
 }) => {
   const SHARE = 0.35;
-  const chapterPath = '/img/page/zaman-es-telah-tiba/3/';
-  const names = [...Array.from({ length: 9 }, (_, i) => `${i + 1}.jpg`), 'end.jpg'];
-  const failing = names.filter((n) => hashShare(chapterPath + n) < SHARE);
-  expect(failing.length).toBeGreaterThan(0);
-  const seen: Array<{ path: string; status: number }> = [];
-  context.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith(chapterPath)) seen.push({ path: path.slice(chapterPath.length), status: r.status() });
-  });
+  const { names, failing, seen } = failingChapterPictures(context, SHARE);
 
   await signIn(page);
   await openSeries(page, ZAMAN);

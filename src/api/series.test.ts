@@ -26,22 +26,9 @@ const series = {
   bookmark: '1',
   chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
 };
-// The series above as decoded.
-const shown: SeriesDetails = {
-  seriesId: 7,
-  judul: 'Judul',
-  cover: 'c.jpg?resize=225,310',
-  genre: ['Action'],
-  genreurl: ['genres/action/'],
-  author: 'A',
-  rating: '8',
-  status: 'Ongoing',
-  type: 'Manhwa',
-  published: '2020',
-  sinopsis: 'S',
-  bookmarked: true,
-  chapter: [chapter, { ...chapter, url: 'c1', history: '' }],
-};
+// The series above as decoded: the same texts and chapters; the id and the bookmark mark are renamed.
+const { series_id: _id, bookmark: _mark, ...texts } = series;
+const shown: SeriesDetails = { ...texts, seriesId: 7, bookmarked: true };
 const seriesBody = (over: object = {}) => JSON.stringify({ data: [{ ...series, ...over }] });
 
 describe('fetchSeriesDetails', () => {
