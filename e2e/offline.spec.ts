@@ -57,6 +57,13 @@ async function reopenFromDownloads(page: Page): Promise<void> {
 }
 
 /** Loaded page images of the offline reader. */
+const loadedPageNames = (page: Page) =>
+  page
+    .locator('.reader-page img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.alt),
+    );
+
 const loadedPages = (page: Page) =>
   page
     .locator('.reader-page img')
@@ -146,11 +153,14 @@ test('failing pictures: the row says how many failed, the reader marks the missi
   await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
   await expect(page.locator('.reader-page')).toHaveCount(highest);
   await expect(page.getByText('Halaman ini tidak tersimpan')).toHaveCount(gaps);
-  // Pages far from the view load only when near it: walk down the strip until all have come.
+  // Pages far from the view load only when near it, and are let go again once far behind: walk down the
+  // strip, noting each page drawn on the way, until all have come.
+  const drawn = new Set<string>();
   await expect
     .poll(async () => {
       await page.getByTestId('reader-strip').evaluate((el) => el.scrollBy(0, el.clientHeight));
-      return loadedPages(page);
+      for (const alt of await loadedPageNames(page)) drawn.add(alt);
+      return drawn.size;
     })
     .toBe(saved - 1);
   await expect(page.getByText('Cant Access Image')).toHaveCount(0);
