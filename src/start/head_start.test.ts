@@ -3,6 +3,8 @@ import 'fake-indexeddb/auto';
 import { createStore, set } from 'idb-keyval';
 import { answer, installFakeService } from '../api/testing.ts';
 import { createWebCredentialStore } from '../platform/credentials/web.ts';
+import { openPreferenceStore } from '../platform/preferences/store.ts';
+import { createWebPreferenceBackend } from '../platform/preferences/web.ts';
 import { takeHeadStart } from './handoff.ts';
 import { firstCoverOf, headStart } from './head_start.ts';
 
@@ -116,6 +118,15 @@ describe('headStart', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('leaves the preferences it read to the store the app opens, signed in or not', async () => {
+    await set('dark', { t: 'bool', v: true }, createStore('lembaru-preferences', 'prefs'));
+    const holder = {};
+    headStart(holder);
+    const store = await openPreferenceStore(createWebPreferenceBackend(undefined, holder));
+    expect(store.getBool('dark')).toBe(true);
+    expect((holder as Record<string, unknown>).__lembaruEarlyPreferences).toBeUndefined();
   });
 });
 

@@ -7,7 +7,7 @@ import { prefKeys } from '../other/prefs_keys.ts';
 import { warmCover } from '../pages/home_page/first_cover.ts';
 import { createWebCredentialStore } from '../platform/credentials/web.ts';
 import { isPrefRecord } from '../platform/preferences/store.ts';
-import { readWebPreference } from '../platform/preferences/web.ts';
+import { loadWebPreferencesEarly } from '../platform/preferences/web.ts';
 import { parseExpiration } from '../widgets/populer_cache_entry.ts';
 import { publishHeadStart } from './handoff.ts';
 
@@ -33,8 +33,8 @@ export function firstCoverOf(entry: string, nowMs: number): string | undefined {
 }
 
 // The largest picture of the home feed, on its way while the configuration is asked for.
-async function warmStoredCover(): Promise<void> {
-  const record = await readWebPreference(prefKeys.seriesData.key);
+async function warmStoredCover(preferences: Promise<[string, unknown][]>): Promise<void> {
+  const record = (await preferences).find(([key]) => key === prefKeys.seriesData.key)?.[1];
   if (!isPrefRecord(record) || record.t !== 'string') return;
   const cover = firstCoverOf(record.v, Date.now());
   if (cover) warmCover(cover);
@@ -42,6 +42,7 @@ async function warmStoredCover(): Promise<void> {
 
 /** `signedIn` runs once the page has found a stored login, beside the configuration request. */
 export function headStart(holder: object = globalThis, signedIn: () => void = () => {}): void {
+  const preferences = loadWebPreferencesEarly(holder);
   const token = createWebCredentialStore().read('token');
   let sent: { token: string; answer: Promise<ApiResponse> } | undefined;
   // Registered before anyone can take the token, so the request is out by the time it is asked for.
@@ -52,7 +53,7 @@ export function headStart(holder: object = globalThis, signedIn: () => void = ()
       // Whoever takes it sees its failure; untaken, it stays quiet.
       answer.catch(() => {});
       sent = { token: value, answer };
-      warmStoredCover().catch(() => {});
+      warmStoredCover(preferences).catch(() => {});
       try {
         signedIn();
       } catch {
