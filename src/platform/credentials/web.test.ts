@@ -34,6 +34,21 @@ describe('web credential store', () => {
     expect(await first.read('user')).toBe('Budi');
   });
 
+  it('a first read after a restart asks IndexedDB once for the value and its key', async () => {
+    const name = freshName();
+    await createWebCredentialStore(name).write('token', 'tok-1');
+    const later = createWebCredentialStore(name);
+    const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await later.read('token')).toBe('tok-1');
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(await later.read('token')).toBe('tok-1');
+      expect(opened).toHaveBeenCalledTimes(2);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
   it('never keeps the plain text, uses a fresh IV per write, and a key that cannot be exported', async () => {
     const name = freshName();
     const vault = createWebCredentialStore(name);

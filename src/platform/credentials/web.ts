@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
 import type { CredentialStore } from './types.ts';
 
 // The browser has no keystore, so values are sealed with AES-GCM under a key that is generated once, cannot
@@ -67,9 +67,14 @@ export function createWebCredentialStore(dbName = 'lembaru-credentials'): Creden
 
   return {
     async read(key) {
-      const sealed = await get<unknown>(itemSlot(key), store);
+      // The value and the key in one request on a first read: at start-up every IndexedDB step waits
+      // behind the page's scripts.
+      const [sealed, stored] = keyPromise
+        ? [await get<unknown>(itemSlot(key), store), undefined]
+        : await getMany<unknown>([itemSlot(key), KEY_SLOT], store);
       if (sealed === undefined) return undefined;
       if (!isSealed(sealed)) throw new Error(`Credential "${key}" is not readable`);
+      if (isCryptoKey(stored)) keyPromise ??= Promise.resolve(stored);
       // The key name is bound in as additional data, so a value moved to another key fails to open.
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
