@@ -12,16 +12,28 @@ describe('registering the app worker', () => {
     ['a development page', false, false, []],
   ])('%s', async (_, native, production, expected) => {
     const register = vi.fn(async (_url: string) => registration);
-    const result = await registerAppWorker({ native, production, serviceWorker: { register } });
+    const result = await registerAppWorker({
+      native,
+      production,
+      serviceWorker: { register },
+      loaded: Promise.resolve(),
+    });
     expect(register.mock.calls.map((c) => c[0])).toEqual(expected);
     expect(result).toBe(expected.length ? registration : undefined);
   });
 
   it('a browser without workers, or one that refuses, leaves the app running', async () => {
-    await expect(registerAppWorker({ native: false, production: true })).resolves.toBeUndefined();
+    await expect(
+      registerAppWorker({ native: false, production: true, loaded: Promise.resolve() }),
+    ).resolves.toBeUndefined();
     const register = vi.fn(async () => Promise.reject(new Error('SecurityError')));
     await expect(
-      registerAppWorker({ native: false, production: true, serviceWorker: { register } }),
+      registerAppWorker({
+        native: false,
+        production: true,
+        serviceWorker: { register },
+        loaded: Promise.resolve(),
+      }),
     ).resolves.toBeUndefined();
     expect(debugLog).toHaveBeenCalledWith('service worker not registered', 'SecurityError');
   });

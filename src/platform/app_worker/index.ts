@@ -1,5 +1,6 @@
 import { debugLog } from '../../debug_log.ts';
 import { isNativePlatform } from '../native_platform.ts';
+import { networkQuiet } from './network_quiet.ts';
 
 /** The one service worker of the web app: app shell for an offline start, and the notifications. */
 export const appWorkerUrl = import.meta.env.BASE_URL + 'sw.js';
@@ -8,7 +9,7 @@ interface RegisterEnv {
   native: boolean;
   production: boolean;
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
-  /** Settles once the page has loaded; by default the window's load event. */
+  /** Settles once the page has loaded; by default the window's load event, then a quiet network. */
   loaded?: Promise<void>;
 }
 
@@ -18,8 +19,8 @@ function pageLoaded(): Promise<void> {
 }
 
 // Only the browser build: the Android app has its files on the device, and a development server
-// changes them under a running page. After the page has loaded, so that copying the shell never competes
-// with the first screen.
+// changes them under a running page. After the page has loaded and its first screen's files and answers
+// are in, so that copying the shell never competes with them.
 export async function registerAppWorker(
   env: RegisterEnv = {
     native: isNativePlatform(),
@@ -28,7 +29,7 @@ export async function registerAppWorker(
   },
 ): Promise<ServiceWorkerRegistration | undefined> {
   if (env.native || !env.production || !env.serviceWorker) return undefined;
-  await (env.loaded ?? pageLoaded());
+  await (env.loaded ?? pageLoaded().then(() => networkQuiet()));
   try {
     return await env.serviceWorker.register(appWorkerUrl);
   } catch (error) {
