@@ -4,7 +4,13 @@ import { prefKeys, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { getSeriesData, rememberEntry } from './populer_cache_entry.ts';
 
-export { cachedList, getSeriesData, parseExpiration, readCacheEntry } from './populer_cache_entry.ts';
+export {
+  cachedList,
+  getSeriesData,
+  parseExpiration,
+  peekSeriesData,
+  readCacheEntry,
+} from './populer_cache_entry.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@
 import { isJsonObject, parseJson, type JsonValue } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { prefKeys, readPref } from '../other/prefs_keys.ts';
-import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
+import { getPreferences, loadedPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
 
 const EXPIRATION = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
@@ -78,4 +78,10 @@ export function readCacheEntry(store: PreferenceStore): string | undefined {
 export async function getSeriesData(): Promise<JsonValue[] | undefined> {
   const store = await getPreferences();
   return cachedList(readCacheEntry(store), Date.now());
+}
+
+/** The cached popular list when the store is already loaded, read at once; undefined otherwise. */
+export function peekSeriesData(): JsonValue[] | undefined {
+  const store = loadedPreferences();
+  return store && cachedList(readCacheEntry(store), Date.now());
 }

@@ -7,6 +7,7 @@ import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { cacheEntry } from './populer_cache.ts';
 import { CarouselWithDotsPage, type CarouselProps } from './populer_slider.tsx';
 
 const service = installFakeService();
@@ -111,6 +112,20 @@ describe('CarouselWithDotsPage', () => {
     await waitFor(() => expect(container.querySelectorAll('.populer-slide')).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Populer 1' })).toBeInTheDocument();
     expect(takeEarlyList).toHaveBeenCalledTimes(1);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('draws a valid cache of a loaded store in its first frame, and still makes its first ask', async () => {
+    const list = parseJson(JSON.stringify([entry(0), entry(1)])) as JsonValue[];
+    setPreferencesForTests(
+      createMemoryPreferences({ seriesData: { t: 'string', v: cacheEntry(list, Date.now()) } }),
+    );
+    const takeEarlyList = vi.fn(() => undefined);
+    const container = show({ takeEarlyList });
+    expect(container.querySelectorAll('.populer-slide')).toHaveLength(2);
+    expect(container.querySelector('.populer-waiting')).toBeNull();
+    await waitFor(() => expect(takeEarlyList).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Populer 1' })).toBeInTheDocument();
     expect(service.requests).toHaveLength(0);
   });
 

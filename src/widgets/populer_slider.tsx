@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
-import { fetchSeries } from './populer_cache.ts';
+import { fetchSeries, peekSeriesData } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { sameJson } from './same_json.ts';
 import { useDisplayWidth } from './use_display_width.ts';
@@ -31,7 +31,12 @@ export interface CarouselProps {
 // change of slide (a preference read while the cache is valid); the slides shown stay until an answer
 // replaces them, and an equal answer leaves them untouched.
 export function CarouselWithDotsPage({ takeEarlyList }: CarouselProps) {
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  // A valid cache already in memory is drawn in the first frame; the first ask still goes out, and its
+  // equal answer changes nothing.
+  const [outcome, setOutcome] = useState<Outcome>(() => {
+    const cached = peekSeriesData();
+    return cached ? { kind: 'list', list: cached } : { kind: 'waiting' };
+  });
   const [currentIndex, setCurrentIndex] = useState(0);
   const signalRef = useRef<AbortSignal | undefined>(undefined);
   const takeEarlyRef = useRef(takeEarlyList);

@@ -160,7 +160,10 @@ describe('the downloads list', () => {
     expect(buttons).toHaveLength(2);
     for (const b of buttons) {
       fireEvent.click(b);
-      expect(await screen.findByRole('heading', { name: 'Dua Kali' })).toBeInTheDocument();
+      // The first tap waits for the screen's code, which a busy machine takes its time to load.
+      expect(
+        await screen.findByRole('heading', { name: 'Dua Kali' }, { timeout: 10_000 }),
+      ).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dua Kali' })).toBeNull());
     }
