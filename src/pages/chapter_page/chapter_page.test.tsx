@@ -17,6 +17,7 @@ import {
   pageImages,
   pages,
   prefs,
+  redrawn,
   requests,
   sent,
   strip,
@@ -97,7 +98,9 @@ describe('ChapterPage', () => {
     await openShown();
     const before = sent('/chapter.php').length;
     await act(async () => act_());
-    await act(async () => {});
+    // A repeat waits for the frame the redraw asked for.
+    expect(sent('/chapter.php').length - before).toBe(0);
+    await redrawn();
     expect(sent('/chapter.php').length - before).toBe(more);
   });
 
@@ -106,6 +109,7 @@ describe('ChapterPage', () => {
     const images = pageImages();
     strip().scrollTop = 420;
     fireEvent.click(strip());
+    await redrawn();
     await answerAll({ series: 'Judul baru' });
     expect(screen.getByText('Judul baru')).toBeInTheDocument();
     expect(pageImages()).toEqual(images);
@@ -113,11 +117,23 @@ describe('ChapterPage', () => {
     expect(strip().scrollTop).toBe(420);
   });
 
+  it('a repeat put off for the frame still goes out when the reader closes before it', async () => {
+    await openShown();
+    const before = sent('/chapter.php').length;
+    fireEvent.click(strip());
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    expect(sent('/chapter.php').length - before).toBe(1);
+  });
+
   it('an answer that arrives after a newer one is not shown, but still writes the history', async () => {
     await openShown();
     fireEvent.click(strip());
     fireEvent.click(strip());
-    await act(async () => {});
+    // The second redraw sends the first's request at once, then its own after the frame.
+    expect(chapters).toHaveLength(1);
+    await redrawn();
+    expect(chapters).toHaveLength(2);
     const [older, newer] = chapters.splice(0);
     await act(async () => newer!.resolve(chapterAnswer({ series: 'Baru', chapter: 'baru' })));
     await act(async () => older!.resolve(chapterAnswer({ series: 'Lama', chapter: 'lama' })));
@@ -180,6 +196,8 @@ describe('ChapterPage', () => {
       const submitted = sent('model/history.php').length;
       strip().scrollTop = 3000;
       fireEvent.click(strip());
+      await redrawn();
+      expect(chapters).toHaveLength(1);
       await act(async () => {
         for (const p of chapters.splice(0)) {
           const r = make();

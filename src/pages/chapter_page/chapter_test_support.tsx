@@ -148,6 +148,11 @@ export async function answerAll(c: Chapter = {}) {
   });
 }
 
+/** Lets the frame of a redraw be drawn: a repeat request of a shown chapter goes out in a task after it. */
+export async function redrawn() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 /** Opens the reader and lets the session and comments settle, so later counts start from a quiet reader. */
 export async function openShown(c: Chapter = {}, url?: string, chapterList?: readonly SeriesChapter[]) {
   await openReader(url, chapterList);

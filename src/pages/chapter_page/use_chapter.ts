@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { failureText, fetchChapter, submitHistory, type ReaderChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { addEpisodeToSeries } from '../../other/series_history.ts';
+import { afterFrame } from './after_frame.ts';
 import { useLiveRequests } from './use_live_requests.ts';
 
 export type ChapterShown =
@@ -17,7 +18,8 @@ export interface ChapterSource {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Requests the chapter once per value of `generation`, with the token read at that moment. Every answer
+ * Requests the chapter once per value of `generation`, with the token read at that moment (a repeat while
+ * the chapter is shown goes out a frame later, see below). Every answer
  * is written to the history and submitted; only the newest answer received so far is shown, so one that
  * comes in behind a newer one changes nothing on screen. A failed request takes nothing away: once a
  * chapter is shown it stays, with its place; only a chapter never shown gives way to the failure face.
@@ -48,30 +50,41 @@ export function useChapter(
     if (!live) return;
     const { url, seriesId, seriesUrl, cover } = latest.current;
     const seq = ++issued.current;
+    const userToken = token.current;
     const show = (next: ChapterShown) => {
       if (!mounted.current || seq < applied.current) return;
       applied.current = seq;
       current.current = next;
       setShown(next);
     };
-    controller.current ??= new AbortController();
-    fetchChapter(url, seriesId, token.current, controller.current.signal).then(
-      (chapter) => {
-        addEpisodeToSeries(seriesId, url, chapter.series, cover, seriesUrl, chapter.chapter).catch(
-          (error: unknown) => debugLog('history not written:', describe(error)),
-        );
-        submitHistory(url, seriesId, token.current).catch((error: unknown) =>
-          debugLog('history not submitted:', describe(error)),
-        );
-        show({ kind: 'chapter', chapter });
-      },
-      (error: unknown) => {
-        if (controller.current?.signal.aborted || !mounted.current) return;
-        debugLog('chapter:', describe(error));
-        if (current.current.kind === 'chapter') return;
-        show({ kind: 'failed', message: failureText(error) });
-      },
-    );
+    const send = () => {
+      controller.current ??= new AbortController();
+      fetchChapter(url, seriesId, userToken, controller.current.signal).then(
+        (chapter) => {
+          addEpisodeToSeries(seriesId, url, chapter.series, cover, seriesUrl, chapter.chapter).catch(
+            (error: unknown) => debugLog('history not written:', describe(error)),
+          );
+          submitHistory(url, seriesId, token.current).catch((error: unknown) =>
+            debugLog('history not submitted:', describe(error)),
+          );
+          show({ kind: 'chapter', chapter });
+        },
+        (error: unknown) => {
+          if (controller.current?.signal.aborted || !mounted.current) return;
+          debugLog('chapter:', describe(error));
+          if (current.current.kind === 'chapter') return;
+          show({ kind: 'failed', message: failureText(error) });
+        },
+      );
+    };
+    if (seq === 1 || current.current.kind !== 'chapter') {
+      send();
+      return;
+    }
+    // A repeat while the chapter is read waits until the frame of the redraw that asked for it is on
+    // screen, so that a tap's frame pays neither for the request nor for its answer. A newer redraw, or
+    // the reader closing, sends it at once: every redraw still asks once, in the same order.
+    return afterFrame(send);
   }, [generation, token, mounted, controller, live]);
 
   const retry = useCallback(() => {
