@@ -3,7 +3,7 @@
 // screen's answers and covers are still on their way.
 
 /** Settles once no file has finished loading for `quietMs`, and after `capMs` at the latest. */
-export function networkQuiet(quietMs = 3000, capMs = 20_000): Promise<void> {
+export function networkQuiet(quietMs = 2000, capMs = 8000): Promise<void> {
   return new Promise((resolve) => {
     if (typeof PerformanceObserver === 'undefined') {
       resolve();
