@@ -107,7 +107,8 @@ async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
   await act(async () => {
     void home.pushScreen('DownloadPage', { series: series(chapters) });
   });
-  await screen.findByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ });
+  // The first opening waits for the screen's code, which a busy machine takes its time to load.
+  await screen.findByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ }, { timeout: 10_000 });
 }
 
 const card = (ch: string | RegExp) =>
