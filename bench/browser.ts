@@ -26,3 +26,15 @@ export function row(label: string, value: number, unit: string, budget: number):
   const verdict = value <= budget ? 'ok' : 'OVER BUDGET';
   return `${label.padEnd(44)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(3)} budget <= ${budget} ${unit}  ${verdict}`;
 }
+
+/** Signs in with the stand-in's Google account, searches `keyword` and opens the series card `title`. */
+export async function searchAndOpenSeries(page: Page, appUrl: string, keyword: string, title: string) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Google' }).click();
+  await page.getByRole('dialog').getByRole('button').first().click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click({ timeout: 60_000 });
+  const box = page.getByPlaceholder('Cari komik..');
+  await box.fill(keyword);
+  await box.press('Enter');
+  await page.locator('.result-page .series-card', { hasText: title }).first().click({ timeout: 60_000 });
+}

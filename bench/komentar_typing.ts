@@ -2,7 +2,7 @@
 // the long tasks while the reader opens, beside the same chapter with its few stored comments.
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launch, row, throttledPage } from './browser.ts';
+import { launch, row, searchAndOpenSeries, throttledPage } from './browser.ts';
 import { startBenchServers, type BenchServers } from './servers.ts';
 
 const SERIES = 'Raja Pedang Abadi';
@@ -40,14 +40,7 @@ const WATCH_LONG_TASKS = `
 `;
 
 async function openSeries(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Google' }).click();
-  await page.getByRole('dialog').getByRole('button').first().click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click({ timeout: 60_000 });
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill('Raja Pedang');
-  await box.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: SERIES }).first().click({ timeout: 60_000 });
+  await searchAndOpenSeries(page, appUrl, 'Raja Pedang', SERIES);
   await page.getByRole('button', { name: 'Mulai Baca' }).waitFor({ timeout: 60_000 });
   // The series page's own start-up work is not the reader's.
   await page.waitForTimeout(SETTLE_MS);

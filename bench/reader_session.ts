@@ -1,6 +1,7 @@
 // What the reader bench's parts share: the throttles, the probe put into every page, opening the app's
 // reader and the bare page, and printing a figure beside its budget.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { searchAndOpenSeries } from './browser.ts';
 import { READER_PROBE } from './reader_probe.ts';
 import { TALL_SERIES, type BaselineServer } from './reader_pages.ts';
 import type { BenchServers } from './servers.ts';
@@ -127,17 +128,7 @@ export async function waitDrawn(page: Page): Promise<{ tap: number; drawn: numbe
 
 // Signed in, on the series page of the webtoon series, its chapter cards shown.
 export async function openSeries(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Google' }).click();
-  await page.getByRole('dialog').getByRole('button').first().click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click({ timeout: 60_000 });
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill('Yang Terkuat');
-  await box.press('Enter');
-  await page
-    .locator('.result-page .series-card', { hasText: TALL_SERIES })
-    .first()
-    .click({ timeout: 60_000 });
+  await searchAndOpenSeries(page, appUrl, 'Yang Terkuat', TALL_SERIES);
   await chapterCard(page, '1').waitFor({ timeout: 60_000 });
 }
 
