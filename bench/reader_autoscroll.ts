@@ -163,7 +163,9 @@ export async function benchReader(browser: Browser): Promise<void> {
     await imageDelay(ctx, IMAGE_DELAY_MS);
     try {
       if (part('next')) {
-        const next = await nextTimes(ctx, { cold: 2, preloaded: 3 });
+        // BENCH_NEXT_RUNS=cold,preloaded takes more samples when comparing two builds.
+        const [cold, preloaded] = (process.env.BENCH_NEXT_RUNS || '2,3').split(',').map(Number);
+        const next = await nextTimes(ctx, { cold: cold ?? 2, preloaded: preloaded ?? 3 });
         say(
           ctx,
           figure(

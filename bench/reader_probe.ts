@@ -36,7 +36,9 @@ export const READER_PROBE = String.raw`(() => {
   // A page is the app's page box (which may hold no picture while the reader is far from it), or on the
   // bare page the picture itself; numbered in strip order from 1.
   const pages = () => {
-    const boxes = [...document.querySelectorAll('.reader-page')];
+    // The shown reader's strip comes first; one built ahead follows it, out of sight.
+    const strip = document.querySelector('[data-testid="reader-strip"]');
+    const boxes = strip ? [...strip.querySelectorAll('.reader-page')] : [];
     return boxes.length ? boxes : [...document.querySelectorAll('img[alt^="Halaman "]')];
   };
   const pictureOf = (box) => (box.tagName === 'IMG' ? box : box.querySelector('img[alt^="Halaman "]'));
@@ -64,10 +66,13 @@ export const READER_PROBE = String.raw`(() => {
     return r.height > 0 && r.bottom > top && r.top < top + viewHeight(sc);
   };
 
+  // The page 1 on screen: a reader built ahead out of sight has one too, with no box.
+  const shownFirst = () => [...document.querySelectorAll(FIRST)].find((el) => el.getClientRects().length > 0) ?? null;
+
   // Page 1 drawn, polled every frame while armed.
   const poll = () => {
     if (store.getItem('bench.armed') === '1' && store.getItem('bench.tap') && !store.getItem('bench.drawn')) {
-      const img = document.querySelector(FIRST);
+      const img = shownFirst();
       const sameAsBefore = img && old && img === old.el && img.src === old.src;
       if (img && !sameAsBefore && drawn(img) && inView(img, scroller())) {
         img.decode().then(
@@ -97,7 +102,7 @@ export const READER_PROBE = String.raw`(() => {
 
   window.__bench = {
     arm(changed) {
-      const img = changed ? document.querySelector(FIRST) : null;
+      const img = changed ? shownFirst() : null;
       old = img ? { el: img, src: img.src } : null;
       store.setItem('bench.armed', '1');
       store.removeItem('bench.tap');

@@ -8,8 +8,10 @@ test.afterEach(() => resetService());
 
 const cardOf = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^Chapter ${label}(\\s|$)`) }).first();
-const strip = (page: Page) => page.getByTestId('reader-strip');
-const box = (page: Page, index: number) => page.locator('.reader-page').nth(index);
+// The shown reader's strip: near a chapter's end the next one is built beside it, out of sight.
+const shown = (page: Page, css: string) => page.locator(css).filter({ visible: true });
+const strip = (page: Page) => page.getByTestId('reader-strip').filter({ visible: true });
+const box = (page: Page, index: number) => strip(page).locator('.reader-page').nth(index);
 
 async function openSeries(page: Page, keyword: string, title: string) {
   await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
@@ -22,7 +24,7 @@ async function openSeries(page: Page, keyword: string, title: string) {
 
 async function openChapter(page: Page, label: string) {
   await cardOf(page, label).click();
-  await expect(page.locator('.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
 }
 
 // Where a page's box stands in the view.
@@ -53,7 +55,7 @@ test('a dropped repeat request keeps the chapter, its place and its bars', async
   expect(Math.abs((await topInView(page, 4)) - before)).toBeLessThanOrEqual(2);
   await strip(page).tap({ position: { x: 180, y: 400 } });
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
-  await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 1');
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 1');
 });
 
 test('the page being read stays put while the pages above it arrive', async ({ page }) => {
@@ -90,7 +92,7 @@ test('auto-scroll goes on as the pages take their heights, to the end past the c
   expect(end).toBeLessThanOrEqual(1);
   // At the end the comment form lies clear of the floating button.
   const send = await page.getByRole('button', { name: 'Kirim komentar' }).boundingBox();
-  const round = await page.locator('.reader-auto-scroll').boundingBox();
+  const round = await shown(page, '.reader-auto-scroll').boundingBox();
   expect(send!.y + send!.height <= round!.y || round!.y + round!.height <= send!.y).toBe(true);
 });
 
@@ -134,7 +136,7 @@ test('the next chapter fetched ahead writes no history until it is opened', asyn
   await page.waitForTimeout(500);
   expect(historyOfNext()).toEqual([]);
   await page.getByRole('button', { name: 'Chapter berikutnya' }).click();
-  await expect(page.locator('.reader-bottom-bar-label')).toHaveText('Chapter 3');
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 3');
   await expect.poll(() => historyOfNext().length).toBeGreaterThan(0);
   expect(toNext().length).toBeGreaterThan(1);
 });

@@ -6,12 +6,20 @@ import type { ScreenName, ScreenProps, ScreenTable } from './screens.ts';
 export interface ScreenEntry {
   readonly id: number;
   readonly element: ReactElement;
+  // Drawn ahead behind the top screen, out of sight and with its effects held, until a replace shows it.
+  readonly prepared?: true;
 }
 
 interface Slot extends ScreenEntry {
   // Pending push promises: they pass to a replacing screen and settle when the last of the line closes.
   readonly waiting: Array<(result: unknown) => void>;
   readonly backHandlers: Array<() => boolean>;
+}
+
+interface Prepared {
+  readonly owner: number;
+  readonly key: string;
+  readonly slot: Slot;
 }
 
 interface NavState {
@@ -54,6 +62,7 @@ export class NavController {
   private stopBackButton: (() => void) | undefined;
   private systemBack: SystemBack | undefined;
   private hooks: CoverHooks | undefined;
+  private prepared: Prepared | undefined;
 
   // Tests hand over only the screens they open.
   constructor(
@@ -90,7 +99,10 @@ export class NavController {
 
   private setSlots(slots: readonly Slot[]): void {
     this.slots = slots;
-    this.snapshot = slots;
+    // A screen drawn ahead belongs to the top screen that asked for it: any other top lets it go.
+    const p = this.prepared;
+    if (p && this.top.id !== p.owner) this.prepared = undefined;
+    this.snapshot = this.prepared ? [...slots, { ...this.prepared.slot, prepared: true }] : slots;
     for (const l of [...this.listeners]) l();
   }
 
@@ -160,15 +172,31 @@ export class NavController {
 
   // Swaps screen `id` (the top when not given) for a new one. A screen that is no longer on top, or gone,
   // cannot replace itself: a late timer of a covered or closed screen must not change what is shown.
-  replace(element: ReactElement, id?: number): void {
+  // A replace by the key of the screen drawn ahead for it shows that screen, already built, in place of
+  // `element`.
+  replace(element: ReactElement, id?: number, key?: string): void {
     const top = this.top;
     if (id !== undefined && id !== top.id) {
       debugLog('navigator: replace from a screen that is not on top ignored');
       return;
     }
-    const slot = this.makeSlot(element, top.waiting);
+    const p = this.prepared;
+    this.prepared = undefined;
+    const slot =
+      p && key !== undefined && p.key === key && p.owner === top.id
+        ? { ...p.slot, waiting: top.waiting }
+        : this.makeSlot(element, top.waiting);
     this.setSlots([...this.slots.slice(0, -1), slot]);
     if (!this.traversing) this.win?.history.replaceState(this.stateFor(this.slots.length - 1), '');
+  }
+
+  // Draws `element` ahead, hidden, for a replace of screen `id` (the top when not given) by `key`; one at a
+  // time, so a newer one takes the place of the last.
+  prepare(key: string, element: ReactElement, id?: number): void {
+    const top = this.top;
+    if (id !== undefined && id !== top.id) return;
+    this.prepared = { owner: top.id, key, slot: this.makeSlot(element, []) };
+    this.setSlots(this.slots);
   }
 
   pop(result?: unknown, id?: number): void {

@@ -7,8 +7,12 @@ export interface Navigator {
   push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
   // The same for a screen registered by name with NavigatorHost.
   pushScreen<K extends ScreenName, T = unknown>(name: K, props: ScreenProps[K]): Promise<T | undefined>;
-  // Swaps the calling screen (when it is on top) for a new one.
-  replace(screen: ReactElement): void;
+  // Swaps the calling screen (when it is on top) for a new one; with the key of a screen prepared for it,
+  // for that one, already drawn.
+  replace(screen: ReactElement, key?: string): void;
+  // Draws a screen ahead, out of sight and with its effects held (no request, no subscription), for a
+  // replace that is likely to come. It goes when the calling screen is no longer on top.
+  prepareReplace(key: string, screen: ReactElement): void;
   // The same for a screen registered by name.
   replaceScreen<K extends ScreenName>(name: K, props: ScreenProps[K]): void;
   // Fetches a registered screen's code ahead, for an opening that is sure to come; never rejects.
@@ -32,7 +36,8 @@ export function useNavigator(): Navigator {
     () => ({
       push: (screen) => controller.push(screen),
       pushScreen: (name, props) => controller.push(controller.screen(name, props)),
-      replace: (screen) => controller.replace(screen, id),
+      replace: (screen, key) => controller.replace(screen, id, key),
+      prepareReplace: (key, screen) => controller.prepare(key, screen, id),
       replaceScreen: (name, props) => controller.replace(controller.screen(name, props), id),
       preloadScreen: (name) => controller.preload(name),
       pop: (result) => controller.pop(result, id),

@@ -110,6 +110,37 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('home 0 top')).toBeInTheDocument();
   });
 
+  it('a prepared screen is built out of sight with no effects; a replace by its key shows that very screen', () => {
+    start();
+    act(() => void nav('home').push(<Screen name="reader" />));
+    act(() => nav('reader').prepareReplace('ch2', <Screen name="reader2" />));
+    const built = screen.getByTestId('reader2');
+    expect(built).not.toBeVisible();
+    expect(screen.getByText('reader 0 top')).toBeVisible();
+    expect(mounts).toEqual(['mount home', 'mount reader']);
+
+    act(() => nav('reader').replace(<Screen name="other" />, 'ch2'));
+    expect(screen.getByTestId('reader2')).toBe(built);
+    expect(screen.getByText('reader2 0 top')).toBeVisible();
+    expect(screen.queryByTestId('other')).toBeNull();
+    expect(mounts).toEqual(['mount home', 'mount reader', 'unmount reader', 'mount reader2']);
+  });
+
+  it.each([
+    ['a replace by another key', () => nav('reader').replace(<Screen name="other" />, 'ch3'), 'other'],
+    ['a replace without a key', () => nav('reader').replace(<Screen name="other" />), 'other'],
+    ['a push on top', () => void nav('reader').push(<Screen name="other" />), 'other'],
+    ['a pop', () => nav('reader').pop(), 'home'],
+  ])('a prepared screen goes, never mounted, after %s', (_, step, shown) => {
+    start();
+    act(() => void nav('home').push(<Screen name="reader" />));
+    act(() => nav('reader').prepareReplace('ch2', <Screen name="reader2" />));
+    act(step);
+    expect(screen.queryByTestId('reader2')).toBeNull();
+    expect(screen.getByText(`${shown} 0 top`)).toBeVisible();
+    expect(mounts).not.toContain('mount reader2');
+  });
+
   it('ignores replace and pop from a screen that is covered', () => {
     start();
     const home = nav('home');

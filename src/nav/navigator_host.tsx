@@ -1,4 +1,5 @@
 import {
+  Activity,
   Component,
   Suspense,
   useEffect,
@@ -112,20 +113,25 @@ export function NavigatorHost({
     [controller, elements, scrolls],
   );
 
+  let topId: number | undefined;
+  for (const entry of stack) if (!entry.prepared) topId = entry.id;
+
   const hostInfo = useMemo<ScreenInfo>(() => ({ controller, id: undefined, isTop: true }), [controller]);
 
   return (
     <ScreenContext value={hostInfo}>
       <div className="nav-host">
-        {stack.map((entry, i) => (
-          <ScreenSlot
-            key={entry.id}
-            entry={entry}
-            isTop={i === stack.length - 1}
-            controller={controller}
-            elements={elements}
-            scrolls={scrolls}
-          />
+        {stack.map((entry) => (
+          // A prepared screen is built at low priority with no effects; shown, it keeps what was built.
+          <Activity key={entry.id} mode={entry.prepared ? 'hidden' : 'visible'}>
+            <ScreenSlot
+              entry={entry}
+              isTop={entry.id === topId}
+              controller={controller}
+              elements={elements}
+              scrolls={scrolls}
+            />
+          </Activity>
         ))}
       </div>
     </ScreenContext>

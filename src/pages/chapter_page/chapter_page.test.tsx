@@ -26,6 +26,7 @@ import {
 } from './chapter_test_support.tsx';
 
 setUpReaderTests();
+afterEach(() => vi.unstubAllGlobals());
 
 describe('ChapterPage', () => {
   it('starts the comments, then the chapter with an empty token, and asks again with the session', async () => {
@@ -227,32 +228,61 @@ describe('ChapterPage', () => {
     expect(wake.calls).toEqual(['keepScreenOn', 'allowScreenOff']);
   });
 
-  it('near the end the next chapter is fetched ahead without any history; "next" draws it at once', async () => {
-    await openShown();
-    const historyBefore = prefs.getString('history');
-    const submitted = sent('model/history.php').length;
-    strip().scrollTop = 1200;
-    fireEvent.scroll(strip());
-    const ahead = chapters.splice(0);
-    expect(ahead.map((p) => bodyOf(p.request).post_id)).toEqual([ch(3)]);
-    await act(async () => ahead[0]!.resolve(chapterAnswer({ chapter: '3', prev: ch(2), next: null })));
-    await act(async () => {});
-    expect(prefs.getString('history')).toBe(historyBefore);
-    expect(sent('model/history.php').length).toBe(submitted);
+  // Pictures fetched ahead that arrive let the next reader be built out of sight before the tap.
+  it.each([
+    ['its pictures arrive', true],
+    ['its pictures never answer', false],
+  ])(
+    'near the end the next chapter is fetched ahead without any history (%s); "next" draws it at once',
+    async (_, arrive) => {
+      if (arrive) vi.stubGlobal('Image', ArrivingImage);
+      await openShown();
+      const historyBefore = prefs.getString('history');
+      const submitted = sent('model/history.php').length;
+      strip().scrollTop = 1200;
+      fireEvent.scroll(strip());
+      const ahead = chapters.splice(0);
+      expect(ahead.map((p) => bodyOf(p.request).post_id)).toEqual([ch(3)]);
+      const before = requests.length;
+      await act(async () => ahead[0]!.resolve(chapterAnswer({ chapter: '3', prev: ch(2), next: null })));
+      await act(async () => {});
+      expect(prefs.getString('history')).toBe(historyBefore);
+      expect(sent('model/history.php').length).toBe(submitted);
+      // Built or not, the next reader asks for nothing before it is shown.
+      await waitFor(() => expect(screen.queryAllByText('Chapter 3')).toHaveLength(arrive ? 1 : 0));
+      expect(requests.length).toBe(before);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
-    expect(screen.queryByText('Meload Data..')).toBeNull();
-    expect(screen.getByText('Chapter 3')).toBeInTheDocument();
-    // The reader still asks for its chapter itself, once its first drawing is up, and only its answer
-    // goes into the history.
-    await waitFor(() => expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3)));
-    expect(prefs.getString('history')).toBe(historyBefore);
-    await answerAll({ chapter: '3', next: null });
-    await waitFor(() =>
-      expect(readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory).toBe(
-        '3',
-      ),
-    );
-    expect(sent('model/history.php').length).toBeGreaterThan(submitted);
-  });
+      fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
+      expect(screen.queryByText('Meload Data..')).toBeNull();
+      expect(screen.getByText('Chapter 3')).toBeInTheDocument();
+      // The reader still asks for its chapter itself, once its first drawing is up, and only its answer
+      // goes into the history.
+      await waitFor(() => expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3)));
+      expect(prefs.getString('history')).toBe(historyBefore);
+      await answerAll({ chapter: '3', next: null });
+      await waitFor(() =>
+        expect(readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory).toBe(
+          '3',
+        ),
+      );
+      expect(sent('model/history.php').length).toBeGreaterThan(submitted);
+      vi.unstubAllGlobals();
+    },
+  );
 });
+
+// A picture that arrives a task after it is given its address, 800 x 2000.
+class ArrivingImage {
+  decoding = '';
+  naturalWidth = 0;
+  naturalHeight = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(_: string) {
+    setTimeout(() => {
+      this.naturalWidth = 800;
+      this.naturalHeight = 2000;
+      this.onload?.();
+    }, 0);
+  }
+}

@@ -12,7 +12,7 @@ import {
   type ChapterListRow,
 } from '../../reader/index.ts';
 import { KomentarSection } from './komentar_section.tsx';
-import { preloadChapter, takePreloaded } from './preload_next.ts';
+import { peekPreloaded, preloadChapter, usedPreloaded } from './preload_next.ts';
 import { useChapter } from './use_chapter.ts';
 import { useKomentar } from './use_komentar.ts';
 
@@ -81,8 +81,9 @@ function useLiveAfterFirstPaint(deferred: boolean): boolean {
 /** One chapter online: the zoomable strip of its pages, then its comments. */
 export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
   const nav = useNavigator();
-  // What was fetched ahead for this chapter, taken once when the reader opens.
-  const [preloaded] = useState(() => takePreloaded(url, seriesId));
+  // What was fetched ahead for this chapter, taken when the reader is first drawn and let go once it is shown.
+  const [preloaded] = useState(() => peekPreloaded(url, seriesId));
+  useEffect(() => usedPreloaded(url, seriesId), [url, seriesId]);
   // Bumped by exactly the changes after which the chapter is requested again; React's own re-renders
   // (typing, scrolling, the system bars) leave it alone.
   const [generation, setGeneration] = useState(0);
@@ -104,10 +105,18 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const controls = useReaderControls(redraw, preloaded?.aspects);
   const back = () => nav.pop();
 
-  const open = (to: string) =>
-    nav.replace(
-      <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />,
-    );
+  const readerOf = (to: string) => (
+    <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />
+  );
+  // A chapter drawn ahead (the next one, once fetched) is shown as it was built.
+  const open = (to: string) => nav.replace(readerOf(to), to);
+  // The next chapter's reader is built out of sight once its answer and first pictures are in; it sends
+  // nothing and writes no history until it is shown.
+  const fetchAhead = (to: string) => {
+    void preloadChapter(to, seriesId, session.token.current).then((fetched) => {
+      if (fetched) nav.prepareReplace(to, readerOf(to));
+    });
+  };
 
   const images = shown.kind === 'chapter' ? shown.chapter.image : undefined;
   const pages = useMemo(() => (images ? shownPages(images) : []), [images]);
@@ -139,7 +148,7 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
       chapterLabel={c.chapter}
       pages={pages}
       positionKey={url}
-      onNearEnd={next === null ? undefined : () => preloadChapter(next, seriesId, session.token.current)}
+      onNearEnd={next === null ? undefined : () => fetchAhead(next)}
       {...controls}
       trailing={trailing}
       panelRows={panelRows}

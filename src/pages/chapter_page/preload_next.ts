@@ -15,52 +15,77 @@ export interface Preloaded {
 }
 
 const ready = new Map<string, Preloaded>();
-const pending = new Set<string>();
+// Settles once the answer and its pictures are in (true), or nothing could be fetched (false).
+const pending = new Map<string, Promise<boolean>>();
 // Pictures being fetched ahead are held until they arrive.
 const warming = new Set<HTMLImageElement>();
 
 const keyOf = (url: string, seriesId: string) => `${seriesId}\n${url}`;
 
-function warm(src: string, aspects: AspectMemory): void {
-  if (typeof Image === 'undefined') return;
-  const img = new Image();
-  img.decoding = 'async';
-  const done = () => {
-    warming.delete(img);
-    if (img.naturalWidth > 0 && img.naturalHeight > 0) aspects.set(src, img.naturalWidth / img.naturalHeight);
-  };
-  img.onload = done;
-  img.onerror = done;
-  warming.add(img);
-  img.src = src;
+function warm(src: string, aspects: AspectMemory): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.decoding = 'async';
+    const done = () => {
+      warming.delete(img);
+      if (img.naturalWidth > 0 && img.naturalHeight > 0)
+        aspects.set(src, img.naturalWidth / img.naturalHeight);
+      resolve();
+    };
+    // Decoded ahead as well, so that the first frame of the next chapter need not wait for it.
+    img.onload = () => {
+      if (typeof img.decode !== 'function') return done();
+      img.decode().then(done, done);
+    };
+    img.onerror = done;
+    warming.add(img);
+    img.src = src;
+  });
 }
 
-/** Starts fetching a chapter ahead, once; a failure just leaves nothing ready. */
-export function preloadChapter(url: string, seriesId: string, token: string): void {
+/**
+ * Starts fetching a chapter ahead, once. Settles true once its answer is ready and its first pictures have
+ * arrived or failed; false when the answer could not be had (nothing is ready then).
+ */
+export function preloadChapter(url: string, seriesId: string, token: string): Promise<boolean> {
   const key = keyOf(url, seriesId);
-  if (ready.has(key) || pending.has(key)) return;
-  pending.add(key);
-  fetchChapter(url, seriesId, token).then(
-    (chapter) => {
-      pending.delete(key);
+  if (ready.has(key)) return Promise.resolve(true);
+  const running = pending.get(key);
+  if (running) return running;
+  const job = fetchChapter(url, seriesId, token).then(
+    async (chapter) => {
       const aspects: AspectMemory = new Map();
-      for (const src of shownPages(chapter.image).slice(0, PRELOADED_PAGES)) warm(src, aspects);
+      const pictures = shownPages(chapter.image)
+        .slice(0, PRELOADED_PAGES)
+        .map((src) => warm(src, aspects));
       ready.set(key, { chapter, aspects });
       while (ready.size > KEPT) ready.delete(ready.keys().next().value!);
+      await Promise.all(pictures);
+      pending.delete(key);
+      return true;
     },
     (error: unknown) => {
       pending.delete(key);
       debugLog('next chapter not fetched ahead:', error instanceof Error ? error.message : error);
+      return false;
     },
   );
+  pending.set(key, job);
+  return job;
 }
 
-/** What was fetched ahead for this chapter, handed out once. */
-export function takePreloaded(url: string, seriesId: string): Preloaded | undefined {
-  const key = keyOf(url, seriesId);
-  const found = ready.get(key);
-  ready.delete(key);
-  return found;
+/**
+ * What was fetched ahead for this chapter. Read while drawing, which may happen more than once for one
+ * reader (a drawing out of sight can be started again), so it stays until `usedPreloaded`.
+ */
+export function peekPreloaded(url: string, seriesId: string): Preloaded | undefined {
+  return ready.get(keyOf(url, seriesId));
+}
+
+/** The reader showing this chapter took what was fetched ahead: a later opening asks afresh. */
+export function usedPreloaded(url: string, seriesId: string): void {
+  ready.delete(keyOf(url, seriesId));
 }
 
 export function forgetPreloadedForTests(): void {
