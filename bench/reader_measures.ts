@@ -1,5 +1,6 @@
 // The reader bench's measures, each taken on the app and on the bare page in the same run.
 import type { CDPSession, Page } from 'playwright-core';
+import { launch } from './browser.ts';
 import { rendererRssMb } from './renderer_memory.ts';
 import {
   FRAME_BUDGET_MS,
@@ -213,10 +214,12 @@ export async function autoScroll(ctx: Ctx, warp: number, limitMs: number) {
 export const MEMORY_AT = [50, 100, 200, 300];
 
 // Renderer memory while reading the 300 pages of chapter 6 a screen at a time (4x CPU, no network
-// throttle: 57 MB of pictures would take ten minutes over the slow link).
+// throttle: 57 MB of pictures would take ten minutes over the slow link). Each side reads in a browser of
+// its own: once a browser has had a critical memory-pressure signal, the pages opened in it later keep
+// hardly any decoded pictures (a side read after the other side's signal stayed near 0.45 GB, whichever
+// side it was), so sharing one browser compared the second side's pressed cache with the first's full one.
 export async function memory(ctx: Ctx, label: string) {
-  const browserCdp = await ctx.browser.newBrowserCDPSession();
-  const read = async (page: Page) => {
+  const read = async (page: Page, browserCdp: CDPSession) => {
     const out: number[] = [];
     for (const n of MEMORY_AT) {
       const drawnCount = await page.evaluate((k) => window.__bench.readTo(k, 4000), n);
@@ -228,35 +231,32 @@ export async function memory(ctx: Ctx, label: string) {
   };
   // What the renderer keeps once the system says memory is short (as a phone does before it closes
   // apps): caches the browser may drop go, what the page holds stays.
-  const underPressure = async (cdp: CDPSession) => {
+  const underPressure = async (cdp: CDPSession, browserCdp: CDPSession) => {
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await cdp.send('HeapProfiler.collectGarbage');
     await sleep(1500);
     return rendererRssMb(browserCdp);
   };
-  let app: number[];
-  let appPressed: number;
-  {
-    const { context, page, cdp } = await newPage(ctx.browser);
+  const side = async (open: (page: Page) => Promise<void>) => {
+    const browser = await launch();
+    try {
+      const browserCdp = await browser.newBrowserCDPSession();
+      const { page, cdp } = await newPage(browser);
+      await open(page);
+      await throttle(cdp, false);
+      const at = await read(page, browserCdp);
+      const pressed = await underPressure(cdp, browserCdp);
+      return { at, pressed };
+    } finally {
+      await browser.close();
+    }
+  };
+  const app = await side(async (page) => {
     await openSeries(page, ctx.servers.appUrl);
     await tapChapter(page, label);
-    await throttle(cdp, false);
-    app = await read(page);
-    appPressed = await underPressure(cdp);
-    await context.close();
-  }
-  let bare: number[];
-  let barePressed: number;
-  {
-    const { context, page, cdp } = await newPage(ctx.browser);
-    await openBare(page, ctx.bare.chapterUrl(label));
-    await throttle(cdp, false);
-    bare = await read(page);
-    barePressed = await underPressure(cdp);
-    await context.close();
-  }
-  await browserCdp.detach();
-  return { app, bare, appPressed, barePressed };
+  });
+  const bare = await side((page) => openBare(page, ctx.bare.chapterUrl(label)));
+  return { app: app.at, bare: bare.at, appPressed: app.pressed, barePressed: bare.pressed };
 }
 
 // BENCH_READER_PARTS picks figures (open, taps, jump, memory, next, scroll); all of them by default.
