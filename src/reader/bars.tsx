@@ -1,5 +1,5 @@
 import { ArrowLeft, ArrowRight, ChevronLeft, Maximize, Menu, Minimize, Moon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 // Hidden bars stay in the page so they can fade; meanwhile they take no taps and are skipped by readers.
 function fade(visible: boolean) {
@@ -74,10 +74,19 @@ export interface ReaderBottomBarProps {
 
 const ICON = 35;
 
-export function ReaderBottomBar(p: ReaderBottomBarProps) {
-  const f = fade(p.visible);
+export function ReaderBottomBar({ visible, ...content }: ReaderBottomBarProps) {
+  const f = fade(visible);
   return (
     <footer className={'reader-bottom-bar' + f.className} aria-hidden={f.hidden} inert={f.inert}>
+      <BottomBarContent {...content} />
+    </footer>
+  );
+}
+
+// What the bar holds stays drawn while the bar alone is shown or hidden.
+const BottomBarContent = memo(function BottomBarContent(p: Omit<ReaderBottomBarProps, 'visible'>) {
+  return (
+    <>
       <div className="reader-bottom-bar-line">
         <p className="reader-bottom-bar-label">{'Chapter ' + p.chapterLabel}</p>
         {p.counter}
@@ -99,6 +108,6 @@ export function ReaderBottomBar(p: ReaderBottomBarProps) {
           <ArrowRight size={ICON} aria-hidden />
         </BarIcon>
       </div>
-    </footer>
+    </>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { ChapterListPanel } from './chapter_list_panel.tsx';
+import { BarsShown } from './bars_shown.ts';
 import { shownPages } from './page_strip.tsx';
 import { ReaderView } from './reader_view.tsx';
 import { ScrollController } from './scroll_controller.ts';
@@ -64,7 +65,7 @@ function LocalReader({
 }) {
   const [controller] = useState(() => new ScrollController());
   const [aspects] = useState(() => new Map<string, number>());
-  const [showBars, setShowBars] = useState(true);
+  const [bars] = useState(() => new BarsShown());
   return (
     <ReaderView
       title="3"
@@ -72,7 +73,7 @@ function LocalReader({
       pages={pages}
       aspects={aspects}
       controller={controller}
-      showBars={showBars}
+      bars={bars}
       showChapterList
       autoScrollState={2}
       fullScreen
@@ -80,7 +81,7 @@ function LocalReader({
       onAutoScroll={() => {}}
       onStripTap={() => {
         onStripTap?.();
-        setShowBars((b) => !b);
+        bars.toggle();
       }}
       onBack={() => {}}
       onFullScreen={() => {}}

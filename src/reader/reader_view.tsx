@@ -12,6 +12,7 @@ import { debugLog } from '../debug_log.ts';
 import type { AutoScrollState } from './auto_scroll.ts';
 import { AutoScrollButton } from './auto_scroll_button.tsx';
 import { ReaderBottomBar, ReaderTopBar, type ReaderBottomBarProps } from './bars.tsx';
+import { useBarsShown, type BarsShown } from './bars_shown.ts';
 import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx';
 import { PageCounter, PageImages } from './page_strip.tsx';
 import { readPosition, savePosition } from './reading_positions.ts';
@@ -35,7 +36,8 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 
   /** Drawn in the strip below the pages. */
   trailing?: ReactNode;
   controller: ScrollController;
-  showBars: boolean;
+  /** Whether the bars are shown; only the bars follow it. */
+  bars: BarsShown;
   /** Whether the chapter-list panel is open. */
   showChapterList: boolean;
   panelRows?: readonly ChapterListRow[];
@@ -131,6 +133,33 @@ const Strip = memo(function Strip({
   );
 });
 
+interface BarsProps extends Omit<ReaderBottomBarProps, 'visible'> {
+  bars: BarsShown;
+  title: string;
+  autoScrollState: AutoScrollState;
+  onAutoScroll(): void;
+  onBack(): void;
+}
+
+// The bars and the auto-scroll button, redrawn on their own when the bars are shown or hidden.
+const Bars = memo(function Bars({
+  bars,
+  title,
+  autoScrollState,
+  onAutoScroll,
+  onBack,
+  ...bottom
+}: BarsProps) {
+  const visible = useBarsShown(bars);
+  return (
+    <>
+      <ReaderTopBar title={title} visible={visible} onBack={onBack} />
+      <AutoScrollButton state={autoScrollState} barsShown={visible} onPress={onAutoScroll} />
+      <ReaderBottomBar {...bottom} visible={visible} />
+    </>
+  );
+});
+
 /** The reader's screen: the zoomable strip, the bars, the auto-scroll button and the chapter list. */
 export function ReaderView(p: ReaderViewProps) {
   const pages = useStableList(p.pages);
@@ -152,6 +181,7 @@ export function ReaderView(p: ReaderViewProps) {
     [pages, p.aspects, p.controller, onNearEnd, onPosition],
   );
   const onTap = useCallback(() => latest.current.onStripTap(), []);
+  const counter = useMemo(() => <PageCounter model={model} />, [model]);
 
   return (
     <div className={`reader${p.nightFilter ? ' is-night' : ''}`}>
@@ -164,9 +194,23 @@ export function ReaderView(p: ReaderViewProps) {
           trailing={p.trailing}
           onTap={onTap}
         />
-        <ReaderTopBar title={p.title} visible={p.showBars} onBack={p.onBack} />
-        <AutoScrollButton state={p.autoScrollState} barsShown={p.showBars} onPress={p.onAutoScroll} />
-        <ReaderBottomBar {...p} visible={p.showBars} counter={<PageCounter model={model} />} />
+        <Bars
+          bars={p.bars}
+          title={p.title}
+          onBack={p.onBack}
+          autoScrollState={p.autoScrollState}
+          onAutoScroll={p.onAutoScroll}
+          chapterLabel={p.chapterLabel}
+          fullScreen={p.fullScreen}
+          onFullScreen={p.onFullScreen}
+          nightFilter={p.nightFilter}
+          onNightFilter={p.onNightFilter}
+          showChapterList={p.showChapterList}
+          onMenu={p.onMenu}
+          onPrev={p.onPrev}
+          onNext={p.onNext}
+          counter={counter}
+        />
         {p.showChapterList && <ChapterListPanel rows={p.panelRows} />}
       </div>
     </div>

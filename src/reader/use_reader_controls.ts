@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBackHandler, useNavigator } from '../nav/index.ts';
 import { useAutoScroll } from './auto_scroll.ts';
+import { BarsShown } from './bars_shown.ts';
 import type { AspectMemory } from './page_strip.tsx';
 import { useFullScreen } from './reader_state.ts';
 import type { ReaderViewProps } from './reader_view.tsx';
@@ -11,7 +12,7 @@ export type ReaderControls = Pick<
   ReaderViewProps,
   | 'controller'
   | 'aspects'
-  | 'showBars'
+  | 'bars'
   | 'showChapterList'
   | 'fullScreen'
   | 'nightFilter'
@@ -37,7 +38,7 @@ export function useReaderControls(
   const [aspects] = useState<AspectMemory>(() => new Map(initialAspects));
   const autoScroll = useAutoScroll(controller);
   const bars = useFullScreen();
-  const [showBars, setShowBars] = useState(true);
+  const [shownBars] = useState(() => new BarsShown());
   const [showChapterList, setShowChapterList] = useState(false);
   const [nightFilter, setNightFilter] = useState(false);
 
@@ -53,14 +54,15 @@ export function useReaderControls(
   return {
     controller,
     aspects,
-    showBars,
+    bars: shownBars,
     showChapterList,
     fullScreen: bars.fullScreen,
     nightFilter,
     autoScrollState: autoScroll.state,
     onStripTap: () => {
-      setShowChapterList(false);
-      setShowBars((b) => !b);
+      // With the panel closed a tap changes no state here: the screen holding these controls is not redrawn.
+      if (showChapterList) setShowChapterList(false);
+      shownBars.toggle();
       onSwitch();
     },
     onFullScreen: bars.toggle,

@@ -118,6 +118,16 @@ describe('ChapterPage', () => {
     expect(strip().scrollTop).toBe(420);
   });
 
+  it("a second tap within the frame sends the first tap's repeat at once, and its own after the frame", async () => {
+    await openShown();
+    const before = sent('/chapter.php').length;
+    fireEvent.click(strip());
+    fireEvent.click(strip());
+    expect(sent('/chapter.php').length - before).toBe(1);
+    await redrawn();
+    expect(sent('/chapter.php').length - before).toBe(2);
+  });
+
   it('a repeat put off for the frame still goes out when the reader closes before it', async () => {
     await openShown();
     const before = sent('/chapter.php').length;

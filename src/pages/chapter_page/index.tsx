@@ -93,7 +93,7 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   const session = useSession(redraw, live);
   const { getToken } = session;
   const komentar = useKomentar(url, getToken, redraw, live);
-  const { shown, retry } = useChapter(
+  const { shown, retry, again } = useChapter(
     { url, seriesId, seriesUrl, cover },
     generation,
     session.token,
@@ -102,7 +102,9 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
     live,
   );
 
-  const controls = useReaderControls(redraw, preloaded?.aspects);
+  // A switch asks for the chapter again as a redraw does, without redrawing this page: a tap on the strip
+  // then redraws the bars alone.
+  const controls = useReaderControls(again, preloaded?.aspects);
   const back = () => nav.pop();
 
   const readerOf = (to: string) => (

@@ -33,7 +33,7 @@ export function useChapter(
   redraw: () => void,
   initial?: ReaderChapter,
   live = true,
-): { shown: ChapterShown; retry(): void } {
+): { shown: ChapterShown; retry(): void; again(): void } {
   const [shown, setShown] = useState<ChapterShown>(() =>
     initial ? { kind: 'chapter', chapter: initial } : { kind: 'loading' },
   );
@@ -46,8 +46,8 @@ export function useChapter(
     latest.current = source;
   });
 
-  useEffect(() => {
-    if (!live) return;
+  // One request, as a redraw asks for it; returns what sends it at once when it is still put off.
+  const issue = (): (() => void) | undefined => {
     const { url, seriesId, seriesUrl, cover } = latest.current;
     const seq = ++issued.current;
     const userToken = token.current;
@@ -79,13 +79,43 @@ export function useChapter(
     };
     if (seq === 1 || current.current.kind !== 'chapter') {
       send();
-      return;
+      return undefined;
     }
     // A repeat while the chapter is read waits until the frame of the redraw that asked for it is on
     // screen, so that a tap's frame pays neither for the request nor for its answer. A newer redraw, or
     // the reader closing, sends it at once: every redraw still asks once, in the same order.
     return afterFrame(send);
-  }, [generation, token, mounted, controller, live]);
+  };
+  const issueLatest = useRef(issue);
+  useEffect(() => {
+    issueLatest.current = issue;
+  });
+  // A repeat asked for without drawing (see `again`) that is still put off.
+  const waiting = useRef<(() => void) | undefined>(undefined);
+  const flushWaiting = useCallback(() => {
+    const w = waiting.current;
+    waiting.current = undefined;
+    w?.();
+  }, []);
+
+  useEffect(() => {
+    if (!live) return;
+    flushWaiting();
+    return issueLatest.current();
+  }, [generation, token, mounted, controller, live, flushWaiting]);
+  useEffect(() => flushWaiting, [flushWaiting]);
+
+  // The request of a redraw, for a switch that changes nothing the chapter page draws (the bars): the
+  // bars redraw alone, the strip and the rest of the page stay as they are. Before the reader is live it
+  // is counted like any redraw.
+  const again = useCallback(() => {
+    if (!live || !mounted.current) {
+      redraw();
+      return;
+    }
+    flushWaiting();
+    waiting.current = issueLatest.current();
+  }, [live, mounted, redraw, flushWaiting]);
 
   const retry = useCallback(() => {
     if (current.current.kind !== 'failed') return;
@@ -94,5 +124,5 @@ export function useChapter(
     redraw();
   }, [redraw]);
 
-  return { shown, retry };
+  return { shown, retry, again };
 }
