@@ -55,6 +55,22 @@ describe('StripModel', () => {
     expect(model.page(5).status).toBe('loaded');
   });
 
+  it('the end of each scroll of the strip stops on its way there; its scrolls still pass, and so does it once detached', () => {
+    const { strip, detach } = setup(3);
+    const host = document.createElement('div');
+    document.body.append(host);
+    host.append(strip);
+    const seen: string[] = [];
+    for (const type of ['scroll', 'scrollend']) host.addEventListener(type, () => seen.push(type), true);
+    strip.dispatchEvent(new Event('scroll'));
+    strip.dispatchEvent(new Event('scrollend'));
+    expect(seen).toEqual(['scroll']);
+    detach();
+    strip.dispatchEvent(new Event('scrollend'));
+    expect(seen).toEqual(['scroll', 'scrollend']);
+    host.remove();
+  });
+
   it('a page that fails keeps its box, and a retry asks again with a fresh picture element', () => {
     const { model, boxes, held } = setup(3);
     expect(held()).toEqual([0]);

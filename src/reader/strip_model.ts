@@ -76,6 +76,11 @@ export class StripModel {
   private lastMoveAt = 0;
   private resize: ResizeObserver | undefined;
   private readonly onScroll = () => this.scrolled();
+  // Every step of the automatic scroll also ends a scroll. Nothing in the reader waits for that event, but
+  // React's root listener would handle each one, a frame at a time: it stops on its way to the strip.
+  private readonly onScrollEnd = (e: Event) => {
+    if (e.target === this.strip) e.stopPropagation();
+  };
 
   constructor(
     pages: readonly (string | null)[],
@@ -153,6 +158,7 @@ export class StripModel {
     this.container = container;
     this.measure();
     strip.addEventListener('scroll', this.onScroll, { passive: true });
+    strip.ownerDocument.addEventListener('scrollend', this.onScrollEnd, { capture: true, passive: true });
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.resized());
       this.resize.observe(strip);
@@ -164,6 +170,7 @@ export class StripModel {
 
   private detach(): void {
     this.strip?.removeEventListener('scroll', this.onScroll);
+    this.strip?.ownerDocument.removeEventListener('scrollend', this.onScrollEnd, { capture: true });
     this.resize?.disconnect();
     this.resize = undefined;
     if (this.positionTimer !== undefined) {
