@@ -194,23 +194,7 @@ export function ReaderView(p: ReaderViewProps) {
           trailing={p.trailing}
           onTap={onTap}
         />
-        <Bars
-          bars={p.bars}
-          title={p.title}
-          onBack={p.onBack}
-          autoScrollState={p.autoScrollState}
-          onAutoScroll={p.onAutoScroll}
-          chapterLabel={p.chapterLabel}
-          fullScreen={p.fullScreen}
-          onFullScreen={p.onFullScreen}
-          nightFilter={p.nightFilter}
-          onNightFilter={p.onNightFilter}
-          showChapterList={p.showChapterList}
-          onMenu={p.onMenu}
-          onPrev={p.onPrev}
-          onNext={p.onNext}
-          counter={counter}
-        />
+        <Bars {...p} counter={counter} />
         {p.showChapterList && <ChapterListPanel rows={p.panelRows} />}
       </div>
     </div>
