@@ -153,7 +153,7 @@ describe('ReaderView', () => {
     expect(box('Halaman 1').style.aspectRatio).toBe('0.5 / 1');
   });
 
-  it('a picture the browser already holds is shown in the first drawing, without waiting for its load event', () => {
+  it('a picture the browser already holds is shown in the first drawing, without waiting for its load event', async () => {
     const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
     const natural = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
     const naturalH = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalHeight');
@@ -180,8 +180,10 @@ describe('ReaderView', () => {
       render(<LocalReader pages={['held.jpg', 'b.jpg', 'c.jpg']} />);
       expect(box('Halaman 1')).not.toHaveClass('is-loading');
       expect(box('Halaman 1').style.aspectRatio).toBe('0.4 / 1');
-      // A picture still on its way is not taken for one drawn.
-      expect(box('Halaman 2')).toHaveClass('is-loading');
+      // A picture still on its way is not taken for one drawn (the page in view being drawn, the pages
+      // ahead are asked for after the first frame).
+      const next = await screen.findByAltText('Halaman 2');
+      expect(next.closest('.reader-page')).toHaveClass('is-loading');
     } finally {
       for (const [key, d] of [
         ['complete', complete],

@@ -6,6 +6,7 @@ function setup(
   count: number,
   options: { onNearEnd?: () => void; onPosition?: (at: LeftAt) => void; maxInFlight?: number } = {},
   startAt = 0,
+  beforeAttach?: (model: StripModel) => void,
 ) {
   const strip = document.createElement('div');
   strip.scrollTop = startAt;
@@ -25,6 +26,7 @@ function setup(
   });
   const trailing = document.createElement('div');
   model.setTrailing(trailing);
+  beforeAttach?.(model);
   const detach = model.attach(strip, column);
   const scrollTo = (y: number) => {
     strip.scrollTop = y;
@@ -69,6 +71,22 @@ describe('StripModel', () => {
     strip.dispatchEvent(new Event('scrollend'));
     expect(seen).toEqual(['scroll', 'scrollend']);
     host.remove();
+  });
+
+  it('shown with the pages in view already drawn, it asks for the pages ahead after the first frame', () => {
+    vi.useFakeTimers();
+    try {
+      // Page 0, drawn before the strip is laid out (built ahead), fills the view alone: 1750 tall.
+      const { held, detach } = setup(10, {}, 0, (m) => m.loaded(0, 800, 4000));
+      expect(held()).toEqual([0]);
+      vi.advanceTimersByTime(50);
+      expect(held()).toEqual([0, 1, 2, 3, 4]);
+      detach();
+      // Otherwise the view's pages are asked for at once.
+      expect(setup(10).held()).toEqual([0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a page that fails keeps its box, and a retry asks again with a fresh picture element', () => {

@@ -52,6 +52,12 @@ const UNLAID_HEIGHT = 800;
 
 type Listener = () => void;
 
+// After the next frame has been drawn (a task after its animation frame).
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 export class StripModel {
   readonly pages: readonly (string | null)[];
   private readonly statuses: PageStatus[];
@@ -75,6 +81,8 @@ export class StripModel {
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
   private lastMoveAt = 0;
   private resize: ResizeObserver | undefined;
+  // The plan waits for the first frame (see attach).
+  private planAfterFrame = false;
   private readonly onScroll = () => this.scrolled();
   // Every step of the automatic scroll also ends a scroll. Nothing in the reader waits for that event, but
   // React's root listener would handle each one, a frame at a time: it stops on its way to the strip.
@@ -164,11 +172,31 @@ export class StripModel {
       this.resize.observe(strip);
       this.resize.observe(container);
     }
-    this.replan();
+    // A strip shown with every page in view already drawn (a chapter built ahead out of sight) asks for the
+    // pages ahead after its first frame: their new pictures would only hold that frame back.
+    if (this.viewDrawn()) {
+      this.planAfterFrame = true;
+      afterFrame(() => {
+        if (this.planAfterFrame && this.strip === strip) this.replan();
+      });
+    } else this.replan();
     return () => this.detach();
   }
 
+  private viewDrawn(): boolean {
+    const tops = this.geometry();
+    const n = this.pages.length;
+    if (n === 0) return false;
+    const bottom = this.viewTop + this.viewHeight;
+    for (let i = Math.max(0, pageAt(tops, this.viewTop)); i < n && tops[i]! < bottom; i++) {
+      const s = this.statuses[i]!;
+      if (s !== 'loaded' && s !== 'failed') return false;
+    }
+    return true;
+  }
+
   private detach(): void {
+    this.planAfterFrame = false;
     this.strip?.removeEventListener('scroll', this.onScroll);
     this.strip?.ownerDocument.removeEventListener('scrollend', this.onScrollEnd, { capture: true });
     this.resize?.disconnect();
@@ -241,6 +269,8 @@ export class StripModel {
     const strip = this.strip;
     if (!strip) return;
     const width = this.container?.clientWidth || strip.clientWidth || UNLAID_WIDTH;
+    // The observer's first report, before the first frame, only repeats what attach measured.
+    if (this.planAfterFrame && width === this.width && strip.clientHeight === this.viewHeight) return;
     if (width !== this.width && this.width > 0) {
       // Another width scales every box: the view stays on the same spot of the same page.
       const at = positionAt(this.geometry(), this.viewTop);
@@ -328,6 +358,7 @@ export class StripModel {
 
   private replan(): void {
     if (!this.strip) return;
+    this.planAfterFrame = false;
     this.plannedTop = this.viewTop;
     const tops = this.geometry();
     const plan = planLoads({
