@@ -188,7 +188,7 @@ export async function benchReader(browser: Browser): Promise<void> {
         );
         say(
           ctx,
-          `   samples (1 s image delay): preloaded ${fmt(next.preloaded)} ms; not ${fmt(next.cold)} ms; bare page to the next bare page ${fmt(next.bare)} ms`,
+          `   samples (1 s image delay): preloaded ${fmt(next.preloaded)} ms (the next reader built ahead at the tap in ${next.built} of ${next.preloaded.length}); not ${fmt(next.cold)} ms; bare page to the next bare page ${fmt(next.bare)} ms`,
         );
       }
 

@@ -120,7 +120,9 @@ export async function jumpDrift(ctx: Ctx, runs: number) {
 // Tap on "next" to the next chapter's page 1 drawn, every picture held back 1 s: right after chapter 1
 // opened, and after reading past 80 % of it (its read-ahead had 10 s to fetch).
 export async function nextTimes(ctx: Ctx, runs: { cold: number; preloaded: number }) {
-  const tapNext = async (page: Page) => {
+  // Whether the next chapter's reader was built ahead (a second strip, out of sight) when "next" was tapped.
+  const built: boolean[] = [];
+  const tapNext = async (page: Page, preload: boolean) => {
     const next = page.getByRole('button', { name: 'Chapter berikutnya' });
     if (!(await next.isVisible())) {
       await page.touchscreen.tap(180, 420);
@@ -128,6 +130,7 @@ export async function nextTimes(ctx: Ctx, runs: { cold: number; preloaded: numbe
       await sleep(500);
     }
     await probe(page, (b) => b.arm(true));
+    if (preload) built.push((await page.locator('[data-testid="reader-strip"]').count()) > 1);
     await next.tap();
     const r = await waitDrawn(page);
     return r.drawn - r.tap;
@@ -142,7 +145,7 @@ export async function nextTimes(ctx: Ctx, runs: { cold: number; preloaded: numbe
       await probe(page, (b) => b.scrollShare(0.85));
       await sleep(10_000);
     }
-    const ms = await tapNext(page);
+    const ms = await tapNext(page, preload);
     await context.close();
     return ms;
   };
@@ -163,7 +166,7 @@ export async function nextTimes(ctx: Ctx, runs: { cold: number; preloaded: numbe
     bare.push(r.drawn - r.tap);
     await context.close();
   }
-  return { cold, preloaded, bare };
+  return { cold, preloaded, bare, built: built.filter(Boolean).length };
 }
 
 // Auto-scroll (fast) down chapter 1, every picture held back 1 s: long frames, and pages met undrawn in
