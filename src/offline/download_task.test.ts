@@ -1,6 +1,7 @@
 import { createMemoryFiles } from '../platform/files/memory.ts';
 import { runDownloadTask } from './download_task.ts';
 import type { StartMessage } from './messages.ts';
+import { jpeg } from './picture_fixtures.ts';
 
 const msg: StartMessage = {
   url: 'https://img.example/01.jpg',
@@ -11,7 +12,7 @@ const msg: StartMessage = {
   seriesId: '1',
   task: 8,
 };
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 7, 7]);
+const JPEG = jpeg();
 const picture = (status = 200) => new Response(JPEG, { status, headers: { 'Content-Type': 'image/jpeg' } });
 const noWait = { wait: async () => undefined };
 
@@ -23,7 +24,7 @@ describe('one page task', () => {
       status: 'failed',
       seriesId: '1',
       storageFull: true,
-      message: 'Penyimpanan penuh, gambar tidak dapat disimpan',
+      message: 'Penyimpanan penuh',
       retry: 'never',
       task: 8,
     });
@@ -87,5 +88,30 @@ describe('one page task', () => {
       alreadySaved: true,
     });
     expect(files.downloads).toHaveLength(1);
+  });
+
+  it('a picture cut short is tried like a failed answer and never kept', async () => {
+    const cut = JPEG.subarray(0, JPEG.length - 10);
+    const files = createMemoryFiles({
+      // The length it says is the length it sends: only the picture tells it is cut.
+      fetcher: async () => new Response(cut.slice(), { headers: { 'Content-Type': 'image/jpeg' } }),
+    });
+    expect(await runDownloadTask(msg, files, { ...noWait, online: () => true })).toMatchObject({
+      status: 'failed',
+      retry: 'network',
+    });
+    expect(files.downloads).toHaveLength(4);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('a cut file under the page name is not counted as saved: it goes and the page is fetched anew', async () => {
+    const files = createMemoryFiles({ fetcher: async () => picture() });
+    await files.writeFile(msg.savePath, new Blob([JPEG.subarray(0, 30)]));
+    expect(await runDownloadTask(msg, files, noWait)).toMatchObject({
+      status: 'success',
+      alreadySaved: false,
+    });
+    expect(files.downloads).toHaveLength(1);
+    expect(new Uint8Array(await files.files.get(msg.savePath)!.arrayBuffer())).toEqual(JPEG);
   });
 });

@@ -1,10 +1,10 @@
-import { FileError, type FileStore } from '../platform/files/index.ts';
+import { FileError, type Files } from '../platform/files/index.ts';
 import type { Report, StartMessage } from './messages.ts';
-import { checkPicture, PICTURE_HEAD_BYTES } from './picture_bytes.ts';
+import { checkPicture, checkWholePicture, PICTURE_HEAD_BYTES, pictureIsWhole } from './picture_bytes.ts';
 import { withRetry, type Sleep } from './retry.ts';
 
 export const PAGE_TIMEOUT_MS = 30_000;
-export const STORAGE_FULL_TEXT = 'Penyimpanan penuh, gambar tidak dapat disimpan';
+export const STORAGE_FULL_TEXT = 'Penyimpanan penuh';
 
 export interface TaskOptions {
   wait?: Sleep;
@@ -13,7 +13,9 @@ export interface TaskOptions {
   online?: () => boolean;
 }
 
-const pictureOnly = { headBytes: PICTURE_HEAD_BYTES, check: checkPicture };
+const pictureOnly = { headBytes: PICTURE_HEAD_BYTES, check: checkPicture, whole: checkWholePicture };
+
+export type TaskFiles = Pick<Files, 'downloadToFile' | 'inspect' | 'remove'>;
 
 const deviceOnline = () => globalThis.navigator?.onLine !== false;
 
@@ -25,17 +27,30 @@ function retryOf(error: unknown): 'network' | 'server' | 'never' {
   return 'never';
 }
 
-// One page, fetched with retries and written atomically, only when the answer is a picture. A complete
-// file already under the name (another download of the same chapter wrote it) counts as saved. Never
+/** Whether the file under a page's name is a whole picture. */
+export async function isWholePage(files: Pick<Files, 'inspect'>, path: string): Promise<boolean> {
+  const stored = await files.inspect(path);
+  return stored !== undefined && (await pictureIsWhole(stored.size, stored.read));
+}
+
+// A file under the page's name that is whole counts as saved (another download of the same chapter
+// wrote it); one that is not (kept by an older version, cut short) goes, and the page is fetched anew.
+async function alreadySaved(files: TaskFiles, path: string): Promise<boolean> {
+  if (await isWholePage(files, path)) return true;
+  await files.remove(path);
+  return false;
+}
+
+// One page, fetched with retries and written atomically, only when the answer is a whole picture. Never
 // throws: every outcome is a report.
 export async function runDownloadTask(
   msg: StartMessage,
-  files: FileStore,
+  files: TaskFiles,
   options: TaskOptions = {},
 ): Promise<Report> {
   const online = options.online ?? deviceOnline;
   try {
-    if (await files.exists(msg.savePath)) return success(msg, true);
+    if (await alreadySaved(files, msg.savePath)) return success(msg, true);
     await withRetry(
       () =>
         files.downloadToFile(msg.url, msg.savePath, {
@@ -48,7 +63,7 @@ export async function runDownloadTask(
     );
     return success(msg, false);
   } catch (error) {
-    if (await files.exists(msg.savePath).catch(() => false)) return success(msg, true);
+    if (await isWholePage(files, msg.savePath).catch(() => false)) return success(msg, true);
     const storageFull = error instanceof FileError && error.kind === 'quota';
     return {
       idChapter: msg.idChapter,

@@ -1,7 +1,7 @@
 import { readPref, chStatusKey } from '../other/prefs_keys.ts';
 import { EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
 import { notificationId } from './notifications.ts';
-import { createHarness, imageUrls, register, type Harness } from './test_support.ts';
+import { createHarness, imageUrls, pageBytes, register, type Harness } from './test_support.ts';
 
 const SERIES = '42';
 const ID_7 = notificationId(SERIES, '7');
@@ -293,6 +293,20 @@ describe('failures and retries', () => {
     expect(h.imageFetches).toHaveLength(6);
   });
 
+  it('a chapter started again keeps its whole pages and fetches the ones left cut short', async () => {
+    const h = createHarness();
+    const images = imageUrls('c', 3);
+    h.chapters.set('u', images);
+    await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
+    await h.files.writeFile('/docs/offline/42/1/0.jpg', new Blob([pageBytes(images[0]!)]));
+    await h.files.writeFile('/docs/offline/42/1/1.jpg', new Blob([pageBytes(images[1]!).subarray(0, 40)]));
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
+    expect(h.imageFetches).toEqual([images[1], images[2]]);
+    const stored = await h.files.files.get('/docs/offline/42/1/1.jpg')!.arrayBuffer();
+    expect(new Uint8Array(stored)).toEqual(pageBytes(images[1]!));
+  });
+
   it('reports a full disk on the row, leaves no page and keeps the lists', async () => {
     const h = createHarness();
     h.chapters.set('u', imageUrls('c', 3));
@@ -300,12 +314,21 @@ describe('failures and retries', () => {
     h.files.quotaBytes = 0;
     await h.engine.load('T', SERIES);
     await settled(h);
-    expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBe(
-      'Penyimpanan penuh, gambar tidak dapat disimpan',
-    );
+    // The reason stays once every page has been tried.
+    expect(h.engine.snapshot(SERIES)!.progress[0]).toMatchObject({
+      phase: 'incomplete',
+      failedCount: 3,
+      error: 'Penyimpanan penuh',
+    });
     expect(h.files.files.size).toBe(0);
     // One fetch per page: a full disk is not retried.
     expect(h.imageFetches).toHaveLength(3);
     expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses']);
+    // Room again: trying once more saves the chapter whole.
+    h.files.quotaBytes = Number.POSITIVE_INFINITY;
+    h.engine.startChapter(SERIES, 0);
+    await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
+    expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBeUndefined();
+    expect(h.files.files.size).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../other/prefs_keys.ts';
 import { listPageSlots } from './saved_pages.ts';
-import { createHarness, imageUrls, JPEG_HEAD, register } from './test_support.ts';
+import { createHarness, imageUrls, pageBytes, register } from './test_support.ts';
 
 // The download engine and the library's folders: duplicates, clashing names, deletes and the sweep at start.
 const SERIES = '42';
@@ -127,7 +127,7 @@ describe('managing the library', () => {
 
   it('at start sweeps temporary files and files no list names, then queues what is still "proses"', async () => {
     const h = await library();
-    const page = new Blob([new Uint8Array(JPEG_HEAD)]);
+    const page = new Blob([pageBytes('x')]);
     await h.files.writeFile('/docs/.partial/abc', page);
     await h.files.writeFile('/docs/offline/99/1/0.jpg', page);
     await h.files.writeFile('/docs/offline/42/old/0.jpg', page);

@@ -1,8 +1,12 @@
 import type { Files } from '../platform/files/index.ts';
+import { isWholePage } from './download_task.ts';
 import type { Chapter, Task } from './engine_chapters.ts';
 import { chapterFolder, offlineRootOf, pagePath, seriesEntries } from './paths.ts';
 
 // A chapter's pages as the download engine hands them to the workers.
+
+// Saved pages looked at together when a chapter starts again.
+const CHECKS_AT_ONCE = 8;
 
 export interface ChapterDisk {
   root: string;
@@ -20,8 +24,18 @@ export async function readChapterDisk(
 ): Promise<ChapterDisk> {
   const root = offlineRootOf(await files.documentsDirectory());
   const existing = await seriesEntries(files, root, seriesId);
-  // A page file exists only once complete, so one listing tells which pages need no fetching.
-  const saved = new Set(await files.listFolder(chapterFolder(root, seriesId, label, labels, existing)));
+  const folder = chapterFolder(root, seriesId, label, labels, existing);
+  const names = await files.listFolder(folder);
+  // Only a whole picture needs no fetching: a file cut short (an older version kept those) goes.
+  const saved = new Set<string>();
+  for (let i = 0; i < names.length; i += CHECKS_AT_ONCE) {
+    await Promise.all(
+      names.slice(i, i + CHECKS_AT_ONCE).map(async (name) => {
+        if (await isWholePage(files, folder + name)) saved.add(name);
+        else await files.remove(folder + name);
+      }),
+    );
+  }
   return { root, existing, saved };
 }
 

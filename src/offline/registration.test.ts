@@ -25,6 +25,7 @@ function fakeFiles(behave: (d: Download) => Promise<void> = () => Promise.resolv
     },
     readableUrl: () => Promise.reject(new Error('not used')),
     exists: () => Promise.resolve(false),
+    inspect: () => Promise.resolve(undefined),
     size: () => Promise.resolve(undefined),
     remove: () => Promise.resolve(),
     folderSize: () => Promise.resolve(0),

@@ -12,10 +12,11 @@ import { createDownloadEngine, setDownloadEngineForTests } from './engine.ts';
 import type { DownloadEngine } from './engine_types.ts';
 import { createPool } from './pool.ts';
 import { manualNetwork } from './network.ts';
+import { jpeg } from './picture_fixtures.ts';
 import { createInProcessWorker } from './workers.ts';
 
-// The first bytes of a JPEG file.
-export const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
+/** A whole JPEG that tells which address it was fetched from. */
+export const pageBytes = (url: string) => jpeg([...new TextEncoder().encode('image:' + url)]);
 
 // An image server in memory: each address answers its bytes, or a failure chosen by the test.
 export type ImageAnswer = number | 'drop';
@@ -67,8 +68,7 @@ export function createHarness(poolSize = 4, notifyEveryMs = 0): Harness {
       const fault = faults.get(url)?.shift();
       if (fault === 'drop' || !network.online()) throw new TypeError('Failed to fetch');
       if (fault !== undefined) return new Response('error', { status: fault });
-      const bytes = new Uint8Array([...JPEG_HEAD, ...new TextEncoder().encode('image:' + url)]);
-      return new Response(bytes, { status: 200, headers: { 'Content-Type': 'image/jpeg' } });
+      return new Response(pageBytes(url), { status: 200, headers: { 'Content-Type': 'image/jpeg' } });
     },
   });
   const notifier = createMemoryNotifier();

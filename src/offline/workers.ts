@@ -1,5 +1,4 @@
-import type { FileStore } from '../platform/files/index.ts';
-import { runDownloadTask, type TaskOptions } from './download_task.ts';
+import { runDownloadTask, type TaskFiles, type TaskOptions } from './download_task.ts';
 import { debugLog } from '../debug_log.ts';
 import type { Report, StartMessage } from './messages.ts';
 import type { PageWorker } from './pool.ts';
@@ -46,7 +45,7 @@ export function createDedicatedWorker(slot: number): PageWorker {
 }
 
 // A page worker running in this thread (Android, where the native side writes; and tests).
-export function createInProcessWorker(files: FileStore, options?: TaskOptions): PageWorker {
+export function createInProcessWorker(files: TaskFiles, options?: TaskOptions): PageWorker {
   let listener: ((report: Report) => void) | undefined;
   return {
     post(message) {

@@ -29,7 +29,8 @@ export function downloadStatusCell(status: string, progress: ChapterProgress | u
     case 'failed':
       return { text: progress.error ?? '', tone: 'plain' };
     case 'incomplete':
-      return { text: failedText(progress.failedCount), tone: 'red' };
+      // Why pages failed, when it is known and the reader must act (a full device), stays on the row.
+      return { text: progress.error ?? failedText(progress.failedCount), tone: 'red' };
     case 'downloading':
       // A page that could not be stored (the device is full) is told in place of the count.
       if (progress.error !== undefined) return { text: progress.error, tone: 'plain' };

@@ -1,5 +1,5 @@
 import { joinChunks } from '../../bytes.ts';
-import { FileError, type DownloadOptions } from './types.ts';
+import { FileError, type DownloadOptions, type ReadRange } from './types.ts';
 
 export type Fetcher = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
@@ -142,3 +142,9 @@ export function splitPath(path: string): { folder: string; name: string } {
   const slash = path.lastIndexOf('/');
   return { folder: path.slice(0, slash), name: path.slice(slash + 1) };
 }
+
+/** Reads a stored body by range. */
+export const blobRange =
+  (blob: Blob): ReadRange =>
+  async (at, length) =>
+    new Uint8Array(await blob.slice(at, at + length).arrayBuffer());

@@ -12,6 +12,8 @@ export type {
   FileStore,
   FileUpkeep,
   ReadableFile,
+  ReadRange,
+  StoredBytes,
 } from './types.ts';
 
 const make: () => Files = Capacitor.isNativePlatform()

@@ -1,4 +1,4 @@
-import { fetchToBlob, type Fetcher } from './download.ts';
+import { blobRange, fetchToBlob, type Fetcher } from './download.ts';
 import { FileError, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
 
 export interface MemoryFiles extends Files {
@@ -55,7 +55,9 @@ export function createMemoryFiles(
     },
     async downloadToFile(url: string, path: string, opts?: DownloadOptions) {
       downloads.push(url);
-      await self.writeFile(path, await fetchToBlob(url, fetcher, opts));
+      const body = await fetchToBlob(url, fetcher, opts);
+      await opts?.checkBody?.whole?.(body.size, blobRange(body));
+      await self.writeFile(path, body);
     },
     async readableUrl(path): Promise<ReadableFile> {
       if (!files.has(path)) throw new FileError('io', `No such file: ${path}`);
@@ -68,6 +70,10 @@ export function createMemoryFiles(
     },
     async size(path) {
       return files.get(path)?.size;
+    },
+    async inspect(path) {
+      const blob = files.get(path);
+      return blob && { size: blob.size, read: blobRange(blob) };
     },
     async remove(path) {
       const prefix = path.endsWith('/') ? path : path + '/';

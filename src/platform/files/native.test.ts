@@ -13,7 +13,8 @@ function fakeDevice(sdk: number | Error = 35) {
   const folders = new Set<string>(['']);
   const calls: unknown[][] = [];
   const progress = new Set<(p: ProgressStatus) => void>();
-  const transferOutcome: { error?: unknown; events?: ProgressStatus[] } = {};
+  // What the transfer plugin leaves in the file; the default is three bytes.
+  const transferOutcome: { error?: unknown; events?: ProgressStatus[]; body?: Uint8Array } = {};
   // What the native HTTP client answers; the default is a three-byte picture.
   const httpOutcome: { error?: unknown; response?: HttpResponse } = {};
   const parentOf = (p: string) => p.slice(0, Math.max(0, p.lastIndexOf('/')));
@@ -78,7 +79,7 @@ function fakeDevice(sdk: number | Error = 35) {
         throw Object.assign(new Error('No such folder'), { code: 'OS-PLUG-FLTR-0011' });
       for (const e of transferOutcome.events ?? []) progress.forEach((l) => l(e));
       if (transferOutcome.error) throw transferOutcome.error;
-      files.set(path, new Uint8Array([1, 2, 3]));
+      files.set(path, transferOutcome.body ?? new Uint8Array([1, 2, 3]));
       return { path: o.path };
     },
     addListener: (async (_: 'progress', fn: (p: ProgressStatus) => void) => {
@@ -118,6 +119,16 @@ function fakeDevice(sdk: number | Error = 35) {
 
 const PAGE = `${DOCS}/offline/12/Chapter 3/0.jpg`;
 
+// A body counts as whole when it ends with 0xD9, as a JPEG does; the store must look at what it wrote.
+const WHOLE = new Uint8Array([...Array.from({ length: 60 }, (_, i) => i), 0xff, 0xd9]);
+const endsWithItsMark = {
+  headBytes: 2,
+  check: () => undefined,
+  whole: async (size: number, read: (at: number, n: number) => Promise<Uint8Array>) => {
+    if ((await read(size - 1, 1))[0] !== 0xd9) throw new FileError('network', 'Picture cut short');
+  },
+};
+
 describe('native files: downloads', () => {
   it('downloads into a partial folder made first, then renames into a folder made on the way', async () => {
     const device = fakeDevice();
@@ -132,7 +143,7 @@ describe('native files: downloads', () => {
     expect(download![1]).toEqual({
       url: 'https://img.test/3/1.jpg',
       path: temp,
-      progress: false,
+      progress: true,
       connectTimeout: 30_000,
       readTimeout: 30_000,
     });
@@ -144,6 +155,7 @@ describe('native files: downloads', () => {
   it('reports the bytes of its own address only, and stops listening afterwards', async () => {
     const device = fakeDevice();
     const url = 'https://img.test/3/2.jpg';
+    device.transferOutcome.body = new Uint8Array(30);
     device.transferOutcome.events = [
       { type: 'download', url, bytes: 10, contentLength: 30, lengthComputable: true },
       {
@@ -211,6 +223,44 @@ describe('native files: downloads', () => {
     expect(failure).toMatchObject({ kind, status });
     expect([...device.files.keys()]).toEqual([]);
     expect(device.calls.some((c) => c[0] === 'rename')).toBe(false);
+  });
+
+  it.each<[string, Uint8Array, ProgressStatus[], string | undefined]>([
+    [
+      'a file shorter than the answer said (a full disk)',
+      WHOLE.subarray(0, 30),
+      [
+        {
+          type: 'download',
+          url: 'https://img.test/x.jpg',
+          bytes: 30,
+          contentLength: 99,
+          lengthComputable: true,
+        },
+      ],
+      'quota',
+    ],
+    ['a picture cut short at its own length', WHOLE.subarray(0, 40), [], 'network'],
+    ['a whole picture', WHOLE, [], undefined],
+  ])('Android 11 and later: %s', async (_, body, events, kind) => {
+    const device = fakeDevice(34);
+    device.transferOutcome.body = body;
+    device.transferOutcome.events = events;
+    const outcome = await createNativeFiles(device.plugins)
+      .downloadToFile('https://img.test/x.jpg', PAGE, {
+        checkBody: endsWithItsMark,
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    if (kind === undefined) {
+      expect(outcome).toBeUndefined();
+      expect([...device.files]).toEqual([['offline/12/Chapter 3/0.jpg', body]]);
+    } else {
+      expect(outcome).toMatchObject({ kind });
+      expect([...device.files.keys()]).toEqual([]);
+    }
   });
 
   it.each([
@@ -345,6 +395,26 @@ describe('native files: downloads before Android 11', () => {
     expect(seen).toEqual([[1, 2]]);
     expect([...device.files.keys()]).toEqual([]);
     expect(device.calls.some((c) => c[0] === 'rename')).toBe(false);
+  });
+
+  it.each([
+    ['a download', 26],
+    ['a file written whole', undefined],
+  ])('%s the filesystem writes short fails as a full disk and leaves nothing', async (_, sdk) => {
+    const device = fakeDevice(sdk ?? 34);
+    const write = device.plugins.filesystem.writeFile;
+    device.plugins.filesystem.writeFile = async (o) => {
+      const result = await write(o);
+      device.files.set(o.path, device.files.get(o.path)!.subarray(0, 1));
+      return result;
+    };
+    const files = createNativeFiles(device.plugins);
+    const run =
+      sdk === undefined
+        ? files.writeFile(PAGE, new Blob([new Uint8Array([9, 8, 7])]))
+        : files.downloadToFile('https://img.test/x.jpg', PAGE);
+    await expect(run).rejects.toMatchObject({ kind: 'quota' });
+    expect([...device.files.keys()]).toEqual([]);
   });
 
   it('a full disk while writing fails as a full disk and leaves no partial file', async () => {

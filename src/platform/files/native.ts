@@ -8,6 +8,7 @@ import {
   type FileStore,
   type FileUpkeep,
   type ReadableFile,
+  type ReadRange,
 } from './types.ts';
 
 // Android: the app's data directory. Downloads go into a partial folder (created first) under a
@@ -136,9 +137,12 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
         throw new FileError('network', `Answer cut short: ${size} of ${length} bytes`);
       }
       const check = options?.checkBody;
-      if (check)
+      if (check) {
         check.check(headerValue(response.headers, 'content-type') ?? '', head(base64, check.headBytes));
+        await check.whole?.(size, bytesRange(decodeBase64(base64)));
+      }
       await fs.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
+      await expectStoredSize(temp, size);
       options?.signal?.throwIfAborted();
       await moveIntoPlace(temp, target);
       options?.onProgress?.(size, size);
@@ -147,6 +151,12 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
       if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
       throw failure(error);
     }
+  }
+
+  // A write cut short by a full disk must not pass as the file.
+  async function expectStoredSize(rel: string, size: number): Promise<void> {
+    const stored = await fs.stat({ directory: Directory.Data, path: rel });
+    if (stored.size !== size) throw new FileError('quota', `Stored ${stored.size} of ${size} bytes`);
   }
 
   async function stat(path: string) {
@@ -174,6 +184,7 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
       try {
         const base64 = await blobToBase64(data);
         await fs.writeFile({ directory: Directory.Data, path: temp, data: base64, recursive: true });
+        await expectStoredSize(temp, data.size);
         await moveIntoPlace(temp, target);
       } catch (error) {
         await fs.deleteFile({ directory: Directory.Data, path: temp }).catch(() => undefined);
@@ -185,13 +196,14 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
       const target = await relative(path);
       const temp = tempName();
       if (!(await hasScopedStorage())) return downloadThroughHttp(url, target, temp, options);
-      const listener = options?.onProgress
-        ? await transfer.addListener('progress', (p) => {
-            if (p.type === 'download' && p.url === url) {
-              options.onProgress?.(p.bytes, p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1);
-            }
-          })
-        : undefined;
+      // The answer's length, when it said one: the only size the saved file can be held against.
+      let length = -1;
+      const listener = await transfer.addListener('progress', (p) => {
+        if (p.type !== 'download' || p.url !== url) return;
+        const total = p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1;
+        if (total >= 0) length = total;
+        options?.onProgress?.(p.bytes, total);
+      });
       try {
         // The plugin writes to a full path and does not make the folders on the way.
         await fs
@@ -201,18 +213,23 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
         await transfer.downloadFile({
           url,
           path: uri,
-          progress: listener !== undefined,
+          progress: true,
           connectTimeout: options?.timeoutMs,
           readTimeout: options?.timeoutMs,
         });
         options?.signal?.throwIfAborted();
-        // The plugin hands back neither the type nor the bytes: the file's first bytes are looked at
-        // before it takes the page's name.
+        // The plugin hands back neither the type nor the bytes: the file as written is looked at before
+        // it takes the page's name.
         const check = options?.checkBody;
-        if (check) {
+        if (check || length >= 0) {
           const { data } = await fs.readFile({ directory: Directory.Data, path: temp });
           if (typeof data !== 'string') throw new FileError('io', 'Downloaded file not readable');
-          check.check('', head(data.replace(/\s+/g, ''), check.headBytes));
+          const bytes = decodeBase64(data);
+          if (length >= 0 && bytes.length !== length) {
+            throw new FileError('quota', `Stored ${bytes.length} of ${length} bytes`);
+          }
+          check?.check('', bytes.subarray(0, check.headBytes));
+          await check?.whole?.(bytes.length, bytesRange(bytes));
         }
         await moveIntoPlace(temp, target);
       } catch (error) {
@@ -220,7 +237,7 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
         if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
         throw failure(error);
       } finally {
-        await listener?.remove();
+        await listener.remove();
       }
     },
     async readableUrl(path): Promise<ReadableFile> {
@@ -228,6 +245,19 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
     },
     async exists(path) {
       return (await stat(path))?.type === 'file';
+    },
+    async inspect(path) {
+      const found = await stat(path);
+      if (found?.type !== 'file') return undefined;
+      const rel = await relative(path);
+      // Read once, on the first range asked for.
+      let bytes: Promise<Uint8Array> | undefined;
+      const all = () =>
+        (bytes ??= fs.readFile({ directory: Directory.Data, path: rel }).then(({ data }) => {
+          if (typeof data !== 'string') throw new FileError('io', 'Saved file not readable');
+          return decodeBase64(data);
+        }));
+      return { size: found.size, read: async (at, n) => (await all()).slice(at, at + n) };
     },
     async size(path) {
       const found = await stat(path);
@@ -246,6 +276,18 @@ function head(base64: string, count: number): Uint8Array {
   const binary = atob(base64.slice(0, Math.ceil(count / 3) * 4));
   return Uint8Array.from(binary.slice(0, count), (c) => c.charCodeAt(0));
 }
+
+function decodeBase64(base64: string): Uint8Array {
+  const binary = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const bytesRange =
+  (bytes: Uint8Array): ReadRange =>
+  async (at, length) =>
+    bytes.subarray(at, at + length);
 
 function base64ByteLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

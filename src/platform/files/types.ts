@@ -36,6 +36,20 @@ export interface DownloadOptions {
 export interface BodyCheck {
   headBytes: number;
   check(contentType: string, head: Uint8Array): void;
+  /**
+   * Looks at the whole body as stored, before it takes its name (an answer can be cut short and still
+   * say the length it was sent with); a throw fails the download with that error.
+   */
+  whole?(size: number, read: ReadRange): Promise<void>;
+}
+
+/** Reads `length` bytes from `at` of a stored body (fewer at its end). */
+export type ReadRange = (at: number, length: number) => Promise<Uint8Array>;
+
+/** A stored file as it is on disk: its size and its bytes by range. */
+export interface StoredBytes {
+  size: number;
+  read: ReadRange;
 }
 
 /** A URL that an <img> can show for a saved file, valid until released. */
@@ -58,6 +72,8 @@ export interface FileStore {
   downloadToFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
   readableUrl(path: string): Promise<ReadableFile>;
   exists(path: string): Promise<boolean>;
+  /** The file's size and bytes, or undefined when there is no such file. */
+  inspect(path: string): Promise<StoredBytes | undefined>;
   /** Size in bytes, or undefined when there is no such file. */
   size(path: string): Promise<number | undefined>;
 }

@@ -1,6 +1,6 @@
 import { joinChunks } from '../../bytes.ts';
-import { fetchInto, isQuotaError, splitPath, type ChunkSink, type Fetcher } from './download.ts';
-import { FileError, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
+import { blobRange, fetchInto, isQuotaError, splitPath, type ChunkSink, type Fetcher } from './download.ts';
+import { FileError, type BodyCheck, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
 
 // The Origin Private File System. It has no real path, so the documents directory is a fixed name that
 // stands for its root. Works in the page and in dedicated workers.
@@ -44,6 +44,24 @@ function components(path: string): string[] {
     .filter((p) => p !== '');
   if (parts.some((p) => p === '.' || p === '..')) throw new FileError('io', `Not a plain path: ${path}`);
   return parts;
+}
+
+// A write that runs out of space does not throw in Chromium: it answers a count that is not the bytes
+// given (4294967288 was seen). Anything but all of them is a full disk.
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  const written = handle.write(bytes, { at });
+  if (written !== bytes.byteLength) throw new FileError('quota', 'Storage is full');
+}
+
+// What is on disk is what counts: a file shorter than what was given to it is not kept.
+async function verifyStored(
+  handle: FileSystemFileHandle,
+  expected: number,
+  check?: BodyCheck,
+): Promise<void> {
+  const file = await handle.getFile();
+  if (file.size !== expected) throw new FileError('quota', `Stored ${file.size} of ${expected} bytes`);
+  await check?.whole?.(file.size, blobRange(file));
 }
 
 function ioFailure(error: unknown): FileError {
@@ -96,8 +114,7 @@ export function createWebFiles(
       const handle = await temp.createSyncAccessHandle();
       try {
         handle.truncate(0);
-        let at = 0;
-        while (at < bytes.length) at += handle.write(bytes.subarray(at), { at });
+        writeAll(handle, bytes, 0);
       } finally {
         handle.close();
       }
@@ -172,6 +189,7 @@ export function createWebFiles(
     try {
       temp = await openTemp(path);
       await writeTemp(temp.handle, data);
+      await verifyStored(temp.handle, data instanceof Uint8Array ? data.byteLength : data.size);
       await temp.commit();
     } catch (error) {
       await temp?.discard();
@@ -188,20 +206,26 @@ export function createWebFiles(
     // The download reports a failure of its sink as its own; the folder's own failure is kept so that a
     // folder another context removed is opened afresh.
     let openFailure: unknown;
+    let received = 0;
     try {
       await fetchInto(url, fetcher, options, async (): Promise<ChunkSink> => {
         temp = await openTemp(path).catch((error: unknown) => {
           openFailure = error;
           throw error;
         });
-        if (!temp.handle.createSyncAccessHandle) return { write: (chunk) => chunks.push(chunk) };
+        if (!temp.handle.createSyncAccessHandle) {
+          return {
+            write: (chunk) => {
+              chunks.push(chunk);
+              received += chunk.byteLength;
+            },
+          };
+        }
         const handle = (sync = await temp.handle.createSyncAccessHandle());
-        let at = 0;
         return {
           write(chunk) {
-            let done = 0;
-            while (done < chunk.byteLength) done += handle.write(chunk.subarray(done), { at: at + done });
-            at += chunk.byteLength;
+            writeAll(handle, chunk, received);
+            received += chunk.byteLength;
           },
         };
       });
@@ -212,6 +236,7 @@ export function createWebFiles(
       } else {
         await writeTemp(temp.handle, joinChunks(chunks));
       }
+      await verifyStored(temp.handle, received, options.checkBody);
       await temp.commit();
     } catch (error) {
       sync?.close();
@@ -295,6 +320,12 @@ export function createWebFiles(
     },
     async exists(path) {
       return (await fileHandle(path)) !== undefined;
+    },
+    async inspect(path) {
+      const handle = await fileHandle(path);
+      if (!handle) return undefined;
+      const file = await handle.getFile();
+      return { size: file.size, read: blobRange(file) };
     },
     async size(path) {
       const handle = await fileHandle(path);
