@@ -95,3 +95,34 @@ export function failingChapterPictures(context: BrowserContext, share: number) {
   });
   return { names, failing, seen };
 }
+
+/** From the series page: picks the chapters in this order and registers them. */
+export async function registerOffline(page: Page, title: string, labels: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Unduh', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Unduh', exact: true })).toBeVisible();
+  for (const label of labels) {
+    await page.getByRole('button', { name: `Chapter ${label}`, exact: true }).click();
+  }
+  await page.locator('.download-page-register').click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+/** Every file under the offline folder of the browser's private file system, by path. */
+export const offlineFiles = (page: Page, under = 'offline') =>
+  page.evaluate(async (top) => {
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const out: string[] = [];
+    const walk = async (dir: Dir, at: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as Dir, `${at}/${name}`);
+        else out.push(`${at}/${name}`);
+      }
+    };
+    const root = (await navigator.storage.getDirectory()) as Dir;
+    try {
+      await walk((await root.getDirectoryHandle(top)) as Dir, top);
+    } catch {
+      // not there
+    }
+    return out.sort();
+  }, under);

@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   controlService,
   failingChapterPictures,
+  offlineFiles,
   offlineRow,
   openSeries,
+  registerOffline as register,
   resetService,
   signIn,
 } from './helpers.ts';
@@ -23,17 +25,6 @@ test.afterEach(async () => {
 
 const row = offlineRow;
 
-/** From the series page: picks the chapters in this order and registers them. */
-async function register(page: Page, title: string, labels: readonly string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Unduh', exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Unduh', exact: true })).toBeVisible();
-  for (const label of labels) {
-    await page.getByRole('button', { name: `Chapter ${label}`, exact: true }).click();
-  }
-  await page.locator('.download-page-register').click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
-
 // From the offline series screen, through the series page, to the home screen.
 async function leaveToHome(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -52,26 +43,6 @@ async function openDownloads(page: Page): Promise<void> {
 }
 
 const card = (page: Page, title: string) => page.locator('.series-dl-card', { hasText: title });
-
-/** Every file under the offline folder of the browser's private file system, by path. */
-const offlineFiles = (page: Page, under = 'offline') =>
-  page.evaluate(async (top) => {
-    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const out: string[] = [];
-    const walk = async (dir: Dir, at: string): Promise<void> => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as Dir, `${at}/${name}`);
-        else out.push(`${at}/${name}`);
-      }
-    };
-    const root = (await navigator.storage.getDirectory()) as Dir;
-    try {
-      await walk((await root.getDirectoryHandle(top)) as Dir, top);
-    } catch {
-      // not there
-    }
-    return out.sort();
-  }, under);
 
 test('twenty chapters registered and the screen left at once all complete, none of them scrolled to', async ({
   page,

@@ -92,16 +92,21 @@ describe('one page task', () => {
 
   it('a picture cut short is tried like a failed answer and never kept', async () => {
     const cut = JPEG.subarray(0, JPEG.length - 10);
+    const caches: (RequestCache | undefined)[] = [];
     const files = createMemoryFiles({
       // The length it says is the length it sends: only the picture tells it is cut.
-      fetcher: async () => new Response(cut.slice(), { headers: { 'Content-Type': 'image/jpeg' } }),
+      fetcher: async (_url, init) => {
+        caches.push(init.cache);
+        return new Response(cut.slice(), { headers: { 'Content-Type': 'image/jpeg' } });
+      },
     });
     expect(await runDownloadTask(msg, files, { ...noWait, online: () => true })).toMatchObject({
       status: 'failed',
       retry: 'network',
     });
-    expect(files.downloads).toHaveLength(4);
     expect(files.files.size).toBe(0);
+    // A cut answer the browser kept is not what the next tries get.
+    expect(caches).toEqual([undefined, 'reload', 'reload', 'reload']);
   });
 
   it('a cut file under the page name is not counted as saved: it goes and the page is fetched anew', async () => {

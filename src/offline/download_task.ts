@@ -51,11 +51,13 @@ export async function runDownloadTask(
   const online = options.online ?? deviceOnline;
   try {
     if (await alreadySaved(files, msg.savePath)) return success(msg, true);
+    let tries = 0;
     await withRetry(
       () =>
         files.downloadToFile(msg.url, msg.savePath, {
           timeoutMs: options.timeoutMs ?? PAGE_TIMEOUT_MS,
           checkBody: pictureOnly,
+          fromNetwork: tries++ > 0,
         }),
       options.wait,
       undefined,

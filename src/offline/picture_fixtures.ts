@@ -11,7 +11,7 @@ const filler = (n: number) => Array.from({ length: n }, (_, i) => (i * 31 + 7) %
  * A JPEG whose header holds a thumbnail that ends with its own end marker, then one scan of the given
  * bytes (none of them 0xFF).
  */
-export function jpeg(scan: readonly number[] = filler(40)): Uint8Array {
+export function jpeg(scan: readonly number[] = filler(40)): Uint8Array<ArrayBuffer> {
   const thumbnail = [0xff, 0xd8, ...filler(6), 0xff, 0xd9];
   const app1 = [...text('Exif\0\0'), ...thumbnail];
   return new Uint8Array([
@@ -29,7 +29,7 @@ function pngChunk(type: string, data: number[]): number[] {
   return [...be32(data.length), ...text(type), ...data, ...[0, 0, 0, 0]];
 }
 
-export function png(n = 40): Uint8Array {
+export function png(n = 40): Uint8Array<ArrayBuffer> {
   return new Uint8Array([
     ...[0x89, ...text('PNG\r\n'), 0x1a, 0x0a],
     ...pngChunk('IHDR', [...be32(1), ...be32(1), 8, 2, 0, 0, 0]),
@@ -38,7 +38,7 @@ export function png(n = 40): Uint8Array {
   ]);
 }
 
-export function gif(n = 40): Uint8Array {
+export function gif(n = 40): Uint8Array<ArrayBuffer> {
   return new Uint8Array([
     ...text('GIF89a'),
     ...[1, 0, 1, 0, 0x80, 0, 0], // 1x1, a global table of 2 colours
@@ -52,12 +52,12 @@ export function gif(n = 40): Uint8Array {
   ]);
 }
 
-export function webp(n = 40): Uint8Array {
+export function webp(n = 40): Uint8Array<ArrayBuffer> {
   const chunk = [...text('VP8L'), ...le32(n), ...filler(n)];
   return new Uint8Array([...text('RIFF'), ...le32(4 + chunk.length), ...text('WEBP'), ...chunk]);
 }
 
-export function avif(n = 40): Uint8Array {
+export function avif(n = 40): Uint8Array<ArrayBuffer> {
   const ftyp = [...be32(20), ...text('ftypavif'), ...be32(0), ...text('avif')];
   const meta = [...be32(12), ...text('meta'), ...be32(0)];
   const mdat = [...be32(8 + n), ...text('mdat'), ...filler(n)];

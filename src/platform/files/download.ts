@@ -1,7 +1,7 @@
 import { joinChunks } from '../../bytes.ts';
 import { FileError, type DownloadOptions, type ReadRange } from './types.ts';
 
-export type Fetcher = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type Fetcher = (url: string, init: { signal: AbortSignal; cache?: RequestCache }) => Promise<Response>;
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException
@@ -42,7 +42,10 @@ export async function fetchInto(
   try {
     let response: Response;
     try {
-      response = await fetcher(url, { signal: controller.signal });
+      response = await fetcher(url, {
+        signal: controller.signal,
+        ...(options.fromNetwork ? { cache: 'reload' as const } : {}),
+      });
     } catch (error) {
       throw failure(error, timedOut);
     }

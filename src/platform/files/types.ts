@@ -27,6 +27,11 @@ export interface DownloadOptions {
   /** Gives up with a 'timeout' FileError after this many milliseconds. */
   timeoutMs?: number;
   /**
+   * Asks the server, not the browser's cache: an answer that failed its check may sit in that cache
+   * and would be answered again on every try.
+   */
+  fromNetwork?: boolean;
+  /**
    * Looks at the answer's Content-Type and its first `headBytes` bytes (fewer when the body is shorter)
    * before anything is stored; a throw fails the download with that error.
    */

@@ -45,9 +45,9 @@ function fakeDisk(options: { quota?: number; syncHandles?: boolean } = {}) {
             }),
           }),
       createWritable: async () => {
-        const parts: Uint8Array[] = [];
+        const parts: Uint8Array<ArrayBuffer>[] = [];
         return {
-          write: async (data: Blob | Uint8Array) =>
+          write: async (data: Blob | Uint8Array<ArrayBuffer>) =>
             void parts.push(data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer())),
           close: async () => {
             const all = new Uint8Array(await new Blob(parts).arrayBuffer());
