@@ -1,5 +1,5 @@
-import { readPref, chStatusKey } from '../other/prefs_keys.ts';
-import { EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
+import { readPref, chNumKey, chStatusKey } from '../other/prefs_keys.ts';
+import { ACTIVE_CHAPTERS, EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
 import { notificationId } from './notifications.ts';
 import { createHarness, imageUrls, pageBytes, register, type Harness } from './test_support.ts';
 
@@ -150,15 +150,17 @@ describe('notifications', () => {
     const h = createHarness();
     h.chapters.set('a', imageUrls('a', 1));
     h.chapters.set('b', imageUrls('b', 1));
+    // One label in both: only the series tells the two chapters apart.
     await register(h.prefs, '1', [{ url: 'a', label: 'A' }]);
-    await register(h.prefs, '2', [{ url: 'b', label: 'B' }]);
+    await register(h.prefs, '2', [{ url: 'b', label: 'A' }]);
     await h.engine.load('S1', '1');
     await h.engine.load('S2', '2');
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(2));
     expect(h.notifier.current.size).toBe(2);
-    expect(h.notifier.current.get(notificationId('1', 'A'))!.body).toBe('Chapter A berhasil diunduh');
-    expect(h.notifier.current.get(notificationId('2', 'B'))!.body).toBe('Chapter B berhasil diunduh');
-    expect(notificationId('1', 'A')).toBe(notificationId('1', 'A'));
+    expect(new Set(h.notifier.shown.map((n) => n.id)).size).toBe(2);
+    for (const id of h.notifier.current.keys()) {
+      expect(Number.isInteger(id) && id > 0 && id < 2 ** 31).toBe(true);
+    }
   });
 
   it('sends progress at most once a window per chapter, and always the final state', async () => {
@@ -192,6 +194,33 @@ describe('queueing', () => {
     expect(peak).toBeLessThanOrEqual(2);
     expect(h.listFetches).toEqual(chapters.map((c) => c.url));
     expect(h.imageFetches).toHaveLength(60);
+  });
+
+  it('a delete confirmed twice removes one chapter and keeps the limit of chapters at once', async () => {
+    const h = createHarness(4);
+    const chapters = Array.from({ length: 5 }, (_, i) => ({ url: `u${i}`, label: String(i + 1) }));
+    for (const c of chapters) h.chapters.set(c.url, imageUrls('c' + c.label, 2));
+    await register(h.prefs, SERIES, chapters);
+    let peak = 0;
+    h.engine.subscribe(() => {
+      const snap = h.engine.snapshot(SERIES)!;
+      const running = snap.progress.filter(
+        (p, i) =>
+          snap.chapterStatuses[i] !== 'selesai' && (p.phase === 'fetching' || p.phase === 'downloading'),
+      ).length;
+      peak = Math.max(peak, running);
+    });
+    h.gate.held = true;
+    await h.engine.load('T', SERIES);
+    await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
+    const twice = [h.engine.deleteChapter(SERIES, 0), h.engine.deleteChapter(SERIES, 0)];
+    h.gate.release();
+    await Promise.all(twice);
+    const left = ['2', '3', '4', '5'];
+    expect(h.engine.snapshot(SERIES)!.chapterLabels).toEqual(left);
+    expect(readPref(h.prefs, chNumKey(SERIES))).toEqual(left);
+    await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(left.map(() => 'selesai')));
+    expect(peak).toBeLessThanOrEqual(ACTIVE_CHAPTERS);
   });
 
   it('does not queue a chapter twice while it runs, and a second visit keeps its counts', async () => {

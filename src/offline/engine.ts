@@ -62,6 +62,7 @@ class Engine implements DownloadEngine {
   /** Pages held back until the network is there again. */
   private readonly waiting: Task[] = [];
   private readonly chapterQueue: { seriesId: string; chapter: Chapter }[] = [];
+  private readonly deleting = new Map<Chapter, Promise<void>>();
   private active = 0;
   private nextTask = 1;
   private runner: TaskRunner | undefined;
@@ -137,9 +138,19 @@ class Engine implements DownloadEngine {
     const state = this.series.get(seriesId) ?? (await this.read(seriesId));
     const chapter = state.chapters[index];
     if (!chapter) return;
+    // A second confirmation while the first waits for the pages in hand is the same delete.
+    const known = this.deleting.get(chapter);
+    if (known) return known;
+    const deleted = this.removeChapter(state, seriesId, chapter).finally(() => this.deleting.delete(chapter));
+    this.deleting.set(chapter, deleted);
+    return deleted;
+  }
+
+  private async removeChapter(state: SeriesState, seriesId: string, chapter: Chapter): Promise<void> {
     await this.halt([chapter]);
     // Lists first: a stop now leaves the old state on disk, which the sweep at start removes.
     const at = state.chapters.indexOf(chapter);
+    if (at === -1) return;
     await removeChapterAt(state.prefs, seriesId, at);
     state.chapters.splice(at, 1);
     this.changed(state);
@@ -179,7 +190,9 @@ class Engine implements DownloadEngine {
     }
     for (const t of this.writes.drop(chapter)) this.tasks.delete(t.message.task);
     clearTimeout(chapter.notifyTimer);
-    if (chapter.progress.phase === 'fetching' || chapter.progress.phase === 'downloading') this.release();
+    this.release(chapter);
+    // A stopped chapter runs no more; a second stop finds nothing to release.
+    chapter.progress = freshProgress();
   }
 
   // ---- scheduling ----
@@ -200,18 +213,22 @@ class Engine implements DownloadEngine {
     while (this.active < ACTIVE_CHAPTERS && this.chapterQueue.length > 0) {
       const next = this.chapterQueue.shift()!;
       this.active++;
+      next.chapter.holdsSlot = true;
       void this.runChapter(next.seriesId, next.chapter);
     }
   }
 
-  private release(): void {
-    this.active = Math.max(0, this.active - 1);
+  // Safe to repeat: only a chapter that holds a slot gives one back.
+  private release(chapter: Chapter): void {
+    if (!chapter.holdsSlot) return;
+    chapter.holdsSlot = false;
+    this.active--;
     queueMicrotask(() => this.pump());
   }
 
   private async runChapter(seriesId: string, chapter: Chapter): Promise<void> {
     const state = this.series.get(seriesId);
-    if (!state) return this.release();
+    if (!state) return this.release(chapter);
     const run = ++chapter.run;
     this.patch(state, chapter, { phase: 'fetching' });
     let images: string[];
@@ -224,7 +241,7 @@ class Engine implements DownloadEngine {
     } catch (error) {
       if (chapter.run !== run) return;
       debugLog('Gagal memuat data dari API', messageOf(error));
-      this.release();
+      this.release(chapter);
       if (!this.network.online()) {
         // Asked again once the network is back.
         chapter.progress = { ...freshProgress(), phase: 'queued', waitingNetwork: true };
@@ -237,7 +254,7 @@ class Engine implements DownloadEngine {
     }
     if (chapter.run !== run) return;
     if (images.length === 0) {
-      this.release();
+      this.release(chapter);
       this.patch(state, chapter, { phase: 'failed', error: EMPTY_CHAPTER_TEXT });
       return;
     }
@@ -320,7 +337,7 @@ class Engine implements DownloadEngine {
       if (progressed) this.notices.progress(seriesId, state.chapters.indexOf(chapter), chapter);
       return;
     }
-    this.release();
+    this.release(chapter);
     const id = notificationId(seriesId, chapter.label);
     const failed = chapter.pages.filter((p) => p === 'failed').length;
     if (failed === 0) {

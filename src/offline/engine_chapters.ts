@@ -18,6 +18,8 @@ export interface Chapter {
   /** Bumped by every new run and by a delete: reports of an older run are not counted. */
   run: number;
   gone: boolean;
+  /** Counts against the chapters that may run at once until released. */
+  holdsSlot: boolean;
   lastNotified: number;
   notifyTimer?: ReturnType<typeof setTimeout>;
   pendingNotification?: LocalNotification;
@@ -67,6 +69,7 @@ export function matchChapters(known: readonly Chapter[], lists: ChapterLists): C
         rounds: [],
         run: 0,
         gone: false,
+        holdsSlot: false,
         lastNotified: 0,
       });
     }

@@ -51,8 +51,11 @@ function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: S
       engine.started.push(index);
     },
     deleted: [] as number[],
+    /** Deletes that wait, as a delete waits for the pages in hand, until called. */
+    heldDeletes: undefined as (() => void)[] | undefined,
     async deleteChapter(_seriesId: string, index: number) {
       engine.deleted.push(index);
+      if (engine.heldDeletes) await new Promise<void>((done) => engine.heldDeletes!.push(done));
     },
     async deleteSeries() {},
     async resumeAll() {},
@@ -196,8 +199,16 @@ describe('SeriesOffline', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(engine.deleted).toEqual([]);
+    engine.heldDeletes = [];
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus' })));
+    expect(engine.deleted).toEqual([1]);
+    // While it waits, the row cannot be asked to go a second time.
+    expect(screen.getByRole('button', { name: 'Hapus Chapter 5' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(async () => engine.heldDeletes!.splice(0).forEach((done) => done()));
+    expect(screen.getByRole('button', { name: 'Hapus Chapter 5' })).toBeEnabled();
     expect(engine.deleted).toEqual([1]);
   });
 

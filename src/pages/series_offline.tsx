@@ -69,6 +69,8 @@ interface RowProps {
   onOpen(label: string): void;
   onRetry(index: number): void;
   onDelete(index: number): void;
+  /** Its delete is under way (it waits for the pages in hand): it cannot be asked again. */
+  removing: boolean;
 }
 
 const ChapterRow = memo(function ChapterRow(p: RowProps) {
@@ -90,6 +92,7 @@ const ChapterRow = memo(function ChapterRow(p: RowProps) {
         type="button"
         className="series-offline-delete"
         aria-label={'Hapus Chapter ' + p.label}
+        disabled={p.removing}
         onClick={() => p.onDelete(p.index)}
       >
         <Trash2 size={18} aria-hidden />
@@ -124,15 +127,26 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
     () => (index: number) =>
       setDeleting({ index, label: engine.snapshot(seriesId)?.chapterLabels[index] ?? '' }),
   );
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const confirmDelete = () => {
     const target = deleting;
     setDeleting(undefined);
     if (!target || downloads?.chapterLabels[target.index] !== target.label) return;
+    if (removing.has(target.label)) return;
+    const toggle = (on: boolean) =>
+      setRemoving((now) => {
+        const next = new Set(now);
+        if (on) next.add(target.label);
+        else next.delete(target.label);
+        return next;
+      });
+    toggle(true);
     engine
       .deleteChapter(seriesId, target.index)
       .catch((error: unknown) =>
         debugLog('chapter not deleted:', error instanceof Error ? error.message : error),
-      );
+      )
+      .finally(() => toggle(false));
   };
 
   return (
@@ -158,6 +172,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
                   onOpen={open}
                   onRetry={retry}
                   onDelete={askDelete}
+                  removing={removing.has(downloads.chapterLabels[item.index] ?? '')}
                 />
               ))}
         </ul>
