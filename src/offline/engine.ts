@@ -148,6 +148,7 @@ class Engine implements DownloadEngine {
 
   private async removeChapter(state: SeriesState, seriesId: string, chapter: Chapter): Promise<void> {
     await this.halt([chapter]);
+    this.notices.cancel(chapter, notificationId(seriesId, chapter.label));
     // Lists first: a stop now leaves the old state on disk, which the sweep at start removes.
     const at = state.chapters.indexOf(chapter);
     if (at === -1) return;
@@ -163,6 +164,8 @@ class Engine implements DownloadEngine {
   async deleteSeries(seriesId: string): Promise<void> {
     const state = this.series.get(seriesId) ?? (await this.read(seriesId));
     await this.halt(state.chapters);
+    for (const chapter of state.chapters)
+      this.notices.cancel(chapter, notificationId(seriesId, chapter.label));
     await removeSeries(state.prefs, seriesId);
     state.chapters = [];
     this.changed(state);
@@ -385,6 +388,8 @@ class Engine implements DownloadEngine {
 
   private changed(state: SeriesState): void {
     state.snapshot = undefined;
+    // Chapters waiting for the network are in the queue, or hold their slot with pages held back.
+    this.notices.work(this.chapterQueue.length + this.active);
     for (const listener of [...this.listeners]) {
       try {
         listener();

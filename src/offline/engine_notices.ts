@@ -1,7 +1,7 @@
 import { debugLog } from '../debug_log.ts';
 import type { LocalNotification, Notifier } from '../platform/notifications/index.ts';
 import type { Chapter } from './engine_chapters.ts';
-import { notificationId, progressNotification } from './notifications.ts';
+import { notificationId, progressNotification, serviceNotification } from './notifications.ts';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -10,6 +10,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export class ChapterNotices {
   private ready: Promise<Notifier | undefined> | undefined;
   private permissionAsked = false;
+  private workChapters = 0;
 
   constructor(
     private readonly notifier: () => Notifier,
@@ -66,6 +67,27 @@ export class ChapterNotices {
     chapter.pendingNotification = undefined;
     chapter.lastNotified = Date.now();
     void this.show(notification);
+  }
+
+  /** Takes a chapter's notification away at once (it was deleted, or taken out of the queue). */
+  cancel(chapter: Chapter, id: number): void {
+    clearTimeout(chapter.notifyTimer);
+    chapter.notifyTimer = undefined;
+    chapter.pendingNotification = undefined;
+    void this.init().then((n) => n?.cancel(id).catch(() => undefined));
+  }
+
+  // The background work follows the number of chapters queued or running: it starts with the first (the
+  // reader has just asked for it, so the app is visible), says how many are left, and stops once none is.
+  work(chapters: number): void {
+    if (chapters === this.workChapters) return;
+    const was = this.workChapters;
+    this.workChapters = chapters;
+    void this.init().then(async (n) => {
+      if (!n) return;
+      if (chapters > 0) await n.keepWorking(serviceNotification(chapters));
+      else if (was > 0) await n.stopWorking();
+    });
   }
 
   private async show(notification: LocalNotification): Promise<void> {

@@ -11,8 +11,37 @@ export function notificationId(seriesId: string, label: string): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193) >>> 0;
   }
-  // A positive 31-bit integer, as Android's ids are.
-  return h & 0x7fffffff || 1;
+  // A positive 31-bit integer, as Android's ids are, never the download service's own.
+  const id = h & 0x7fffffff;
+  return id > SERVICE_NOTIFICATION_ID ? id : id + SERVICE_NOTIFICATION_ID + 1;
+}
+
+/** The id of the download service's own notification (Android refuses 0 for it). */
+export const SERVICE_NOTIFICATION_ID = 1;
+
+/**
+ * The notification of the work that goes on in the background: quiet, on a channel of its own, there
+ * as long as chapters are queued or downloading.
+ */
+export function serviceNotification(chapters: number): LocalNotification {
+  return {
+    id: SERVICE_NOTIFICATION_ID,
+    title: 'Lembaru',
+    body: 'Mengunduh ' + chapters + ' chapter',
+    channelId: 'download_service',
+    channelName: 'Unduhan berjalan',
+    importance: 2,
+    priority: -1,
+    onlyAlertOnce: true,
+    html: false,
+    sound: false,
+    vibration: false,
+    light: false,
+    badge: false,
+    showTime: false,
+    autoCancel: false,
+    ongoing: true,
+  };
 }
 
 const common = {

@@ -1,5 +1,6 @@
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
 import { createMemoryNotifier, type MemoryNotifier } from '../platform/notifications/memory.ts';
+import type { Notifier } from '../platform/notifications/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { chKey, chNumKey, chStatusKey, writePref } from '../other/prefs_keys.ts';
@@ -44,7 +45,7 @@ export function imageUrls(chapter: string, n: number): string[] {
   );
 }
 
-export function createHarness(poolSize = 4, notifyEveryMs = 0): Harness {
+export function createHarness(poolSize = 4, notifyEveryMs = 0, platformNotifier?: Notifier): Harness {
   const network = manualNetwork();
   const chapters = new Map<string, string[]>();
   const faults = new Map<string, ImageAnswer[]>();
@@ -76,7 +77,7 @@ export function createHarness(poolSize = 4, notifyEveryMs = 0): Harness {
   const engine = createDownloadEngine({
     preferences: async () => prefs,
     files: () => files,
-    notifier: () => notifier,
+    notifier: () => platformNotifier ?? notifier,
     fetchImages: async (url) => {
       listFetches.push(url);
       if (!network.online()) throw new TypeError('Failed to fetch');

@@ -8,6 +8,10 @@ export interface MemoryNotifier extends Notifier {
   initialized: number;
   permissionRequests: number;
   granted: boolean;
+  /** The background work as it went: "start" with its notice's body, "update" likewise, "stop". */
+  readonly work: string[];
+  /** Whether the background work runs now. */
+  working: boolean;
 }
 
 export function createMemoryNotifier(granted = true): MemoryNotifier {
@@ -17,6 +21,8 @@ export function createMemoryNotifier(granted = true): MemoryNotifier {
     initialized: 0,
     permissionRequests: 0,
     granted,
+    work: [],
+    working: false,
     async initialize() {
       self.initialized++;
     },
@@ -28,6 +34,18 @@ export function createMemoryNotifier(granted = true): MemoryNotifier {
       const copy = structuredClone(notification);
       self.shown.push(copy);
       self.current.set(copy.id, copy);
+    },
+    async cancel(id) {
+      self.current.delete(id);
+    },
+    async keepWorking(notice) {
+      self.work.push((self.working ? 'update ' : 'start ') + notice.body);
+      self.working = true;
+      return true;
+    },
+    async stopWorking() {
+      if (self.working) self.work.push('stop');
+      self.working = false;
     },
   };
   return self;

@@ -17,18 +17,19 @@ export interface LembaruNotificationsPlugin {
   initialize(options: { smallIcon: string }): Promise<void>;
   requestPermissions(): Promise<{ display: string }>;
   checkPermissions(): Promise<{ display: string }>;
+  /** Creates the channel when it does not exist (no description), then shows the notification. */
+  show(options: NativeNotificationOptions): Promise<void>;
+  cancel(options: { id: number }): Promise<void>;
   /**
-   * Creates the channel when it does not exist (no description), then shows the notification; with
-   * `foreground`, as the notification of the download service, started when it is not running.
+   * Starts the download service with this notification as its own (refused from the background on
+   * Android 12 and later), or updates it when it runs.
    */
-  show(options: NativeNotificationOptions & { foreground: boolean }): Promise<void>;
-  /** Ends the download service; its notification stays as it was shown last. */
-  stopForegroundService(): Promise<void>;
+  startService(options: NativeNotificationOptions): Promise<{ running: boolean }>;
+  /** Updates the running service's notification through the notification manager alone. */
+  updateService(options: NativeNotificationOptions): Promise<{ running: boolean }>;
+  /** Ends the download service and takes its notification away. */
+  stopService(): Promise<void>;
 }
-
-// Four tries of a page at 30 s with their waits take about two minutes: a download that shows nothing
-// for longer has stopped (a page that failed for good never brings its chapter's success notification).
-export const DOWNLOAD_QUIET_MS = 180_000;
 
 export function toNativeOptions(n: LocalNotification): NativeNotificationOptions {
   return {
@@ -53,80 +54,27 @@ export function toNativeOptions(n: LocalNotification): NativeNotificationOptions
   };
 }
 
-/**
- * Android stops a cached app's work about ten seconds after it leaves the screen. While the latest
- * notification of some id is a progress notification (a chapter still downloading), a foreground service
- * runs with one of them as its notification; the last success, or a long quiet, ends it.
- */
-function createDownloadService(plugin: LembaruNotificationsPlugin, quietMs: number) {
-  // Latest progress notification of each chapter still downloading, in the order they started.
-  const downloading = new Map<number, LocalNotification>();
-  let serviceId: number | undefined;
-  let quiet: ReturnType<typeof setTimeout> | undefined;
-  // Calls reach the plugin one after another, in the order of the notifications.
-  let queue: Promise<void> = Promise.resolve();
-
-  const send = (n: LocalNotification, foreground: boolean) =>
-    plugin.show({ ...toNativeOptions(n), foreground }).catch(() => {
-      // A refused or missing notification never stops a download.
-    });
-
-  const stop = async () => {
-    serviceId = undefined;
-    await plugin.stopForegroundService().catch(() => {});
-  };
-
-  const armQuiet = () => {
-    if (quiet !== undefined) clearTimeout(quiet);
-    quiet = undefined;
-    if (downloading.size === 0) return;
-    quiet = setTimeout(() => {
-      quiet = undefined;
-      downloading.clear();
-      queue = queue.then(stop);
-    }, quietMs);
-  };
-
-  async function apply(n: LocalNotification, visible: boolean): Promise<void> {
-    if (n.progress) {
-      downloading.set(n.id, n);
-    } else {
-      downloading.delete(n.id);
-    }
-    armQuiet();
-    if (serviceId === undefined || !downloading.has(serviceId)) {
-      const next = downloading.keys().next();
-      if (next.done) {
-        // Stopped first, so that this notification replaces the service's as a plain one.
-        if (serviceId !== undefined) await stop();
-      } else {
-        // Started with, or moved to, a chapter still downloading. Moving takes the finished chapter's
-        // notification away, and this one (its success) comes after.
-        serviceId = next.value;
-        await send(downloading.get(serviceId)!, true);
-        if (serviceId === n.id) return;
-      }
-    } else if (serviceId === n.id) {
-      return send(n, true);
-    }
-    if (visible) await send(n, false);
-  }
-
-  return {
-    /** `visible`: whether the reader allows notifications; the service runs either way. */
-    show(n: LocalNotification, visible: boolean): Promise<void> {
-      queue = queue.then(() => apply(n, visible));
-      return queue;
-    },
-  };
-}
-
+// Android stops a cached app's work about ten seconds after it leaves the screen, and from Android 12 a
+// foreground service can be started only while the app is visible: the service starts when the reader
+// asks for downloads and runs until the web side says the queue is done, whatever comes between.
 export function createNativeNotifier(
   plugin: LembaruNotificationsPlugin = registerPlugin<LembaruNotificationsPlugin>('LembaruNotifications'),
-  quietMs = DOWNLOAD_QUIET_MS,
 ): Notifier {
   let allowed: boolean | undefined;
-  const service = createDownloadService(plugin, quietMs);
+  let working = false;
+  // Calls reach the plugin one after another, in the order they were made: a cancel after a show wins.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  const running = (call: Promise<{ running: boolean }>) =>
+    call.then(
+      (r) => r.running === true,
+      () => false,
+    );
+
   return {
     async initialize() {
       await plugin.initialize({ smallIcon: SMALL_ICON });
@@ -138,6 +86,26 @@ export function createNativeNotifier(
         (state !== 'denied' && (await plugin.requestPermissions()).display === 'granted');
       return allowed;
     },
-    show: (notification) => service.show(notification, allowed !== false),
+    show: (notification) =>
+      inOrder(async () => {
+        if (allowed === false) return;
+        // A refused or missing notification never stops a download.
+        await plugin.show(toNativeOptions(notification)).catch(() => undefined);
+      }),
+    cancel: (id) => inOrder(() => plugin.cancel({ id }).catch(() => undefined)),
+    keepWorking: (notice) =>
+      inOrder(async () => {
+        const options = toNativeOptions(notice);
+        // The system may have ended it (its daily time); then it is started again, which works while the
+        // app is visible.
+        if (working) working = await running(plugin.updateService(options));
+        if (!working) working = await running(plugin.startService(options));
+        return working;
+      }),
+    stopWorking: () =>
+      inOrder(async () => {
+        working = false;
+        await plugin.stopService().catch(() => undefined);
+      }),
   } satisfies Notifier;
 }

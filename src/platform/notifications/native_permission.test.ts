@@ -14,7 +14,10 @@ function plugin(state: string, answer: string, failing: Partial<Record<'initiali
       calls.push('show');
       if (failing.show) throw failing.show;
     },
-    stopForegroundService: async () => void calls.push('stopForegroundService'),
+    cancel: async () => void calls.push('cancel'),
+    startService: async () => (calls.push('startService'), { running: true }),
+    updateService: async () => (calls.push('updateService'), { running: true }),
+    stopService: async () => void calls.push('stopService'),
   };
   return { p, calls };
 }

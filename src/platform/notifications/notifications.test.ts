@@ -12,7 +12,10 @@ function fakePlugin(permission: string) {
       return { display: 'granted' };
     },
     show: async (o) => void calls.push(['show', o]),
-    stopForegroundService: async () => void calls.push(['stopForegroundService']),
+    cancel: async (o) => void calls.push(['cancel', o]),
+    startService: async (o) => (calls.push(['startService', o]), { running: true }),
+    updateService: async (o) => (calls.push(['updateService', o]), { running: true }),
+    stopService: async () => void calls.push(['stopService']),
   };
   return { plugin, calls };
 }
@@ -49,10 +52,8 @@ describe('native notifications', () => {
           showWhen: true,
           autoCancel: true,
           ongoing: false,
-          foreground: true,
         },
       ],
-      ['stopForegroundService'],
       [
         'show',
         expect.objectContaining({
@@ -66,7 +67,6 @@ describe('native notifications', () => {
           onlyAlertOnce: false,
           html: true,
           timeoutAfterMs: 5000,
-          foreground: false,
         }),
       ],
     ]);

@@ -42,6 +42,17 @@ export interface Notifier {
   requestPermission(): Promise<boolean>;
   /** Shows or replaces a notification; without permission it does nothing and does not fail. */
   show(notification: LocalNotification): Promise<void>;
+  /** Takes a notification away; one that is not shown is no failure. */
+  cancel(id: number): Promise<void>;
+  /**
+   * Work that must go on once the app is out of sight (downloads). On Android a foreground service with
+   * `notice` as its own notification: it may start only while the app is visible, so it is started when
+   * the reader asks for the work and kept until the work is done; a later call updates its notice.
+   * Elsewhere nothing runs. Resolves to whether it runs. Never fails.
+   */
+  keepWorking(notice: LocalNotification): Promise<boolean>;
+  /** Ends that work; its notice goes with it. */
+  stopWorking(): Promise<void>;
 }
 
 export const SMALL_ICON = '@mipmap/ic_launcher';

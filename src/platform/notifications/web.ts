@@ -59,6 +59,15 @@ export function createWebNotifier(
   const generation = new Map<number, number>();
   const shownPlain = new Map<number, Notification>();
 
+  const close = (id: number) =>
+    register()
+      .then(async (reg) => {
+        if (reg) (await reg.getNotifications({ tag: String(id) })).forEach((x) => x.close());
+        else shownPlain.get(id)?.close();
+      })
+      // Not found (the worker went away meanwhile): the reader dismisses it, as any other.
+      .catch(() => {});
+
   const register = () => {
     registration ??= env.serviceWorker
       ? env.serviceWorker
@@ -102,15 +111,18 @@ export function createWebNotifier(
       }
       if (n.timeoutMs === undefined) return;
       setTimeout(() => {
-        if (generation.get(n.id) !== gen) return;
-        register()
-          .then(async (reg) => {
-            if (reg) (await reg.getNotifications({ tag: String(n.id) })).forEach((x) => x.close());
-            else shownPlain.get(n.id)?.close();
-          })
-          // Not found (the worker went away meanwhile): the reader dismisses it, as any other.
-          .catch(() => {});
+        if (generation.get(n.id) === gen) void close(n.id);
       }, n.timeoutMs);
     },
+    async cancel(id) {
+      // A notification shown before this one is taken away must not come back with a late timer.
+      generation.set(id, (generation.get(id) ?? 0) + 1);
+      await close(id);
+    },
+    // A page has no way to keep itself running; the browser decides.
+    async keepWorking() {
+      return false;
+    },
+    async stopWorking() {},
   } satisfies Notifier;
 }

@@ -8,6 +8,7 @@ import android.content.Context;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import androidx.annotation.Nullable;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.text.HtmlCompat;
@@ -22,8 +23,8 @@ import com.getcapacitor.annotation.PermissionCallback;
 
 /**
  * Local notifications with a determinate progress bar, each on a channel of its own that is created
- * on first use. Every property comes from the web side; nothing here picks a default. A notification
- * shown with "foreground" is the download service's, which keeps the process alive in the background.
+ * on first use. Every property comes from the web side; nothing here picks a default. The download
+ * service, which keeps the process alive in the background, has a notification of its own.
  */
 @CapacitorPlugin(
     name = "LembaruNotifications",
@@ -75,19 +76,78 @@ public class LembaruNotificationsPlugin extends Plugin {
 
     @PluginMethod
     public void show(PluginCall call) {
+        Notification notification = build(call);
+        if (notification == null) return;
+        // Without permission nothing shows.
+        if ("granted".equals(displayState())) post(getContext(), call.getInt("id"), notification);
+        call.resolve();
+    }
+
+    /** Starts the download service with this notification, or updates it; resolves whether it runs. */
+    @PluginMethod
+    public void startService(PluginCall call) {
+        Notification notification = build(call);
+        if (notification == null) return;
+        int id = call.getInt("id");
+        Context context = getContext();
+        main.post(() -> {
+            boolean started;
+            try {
+                DownloadService.start(context, id, notification);
+                started = true;
+            } catch (RuntimeException e) {
+                // Refused (from the background on Android 12 and later): downloads go on until frozen.
+                started = false;
+            }
+            call.resolve(runningResult(started));
+        });
+    }
+
+    /** A newer notification for the running service, through the notification manager alone. */
+    @PluginMethod
+    public void updateService(PluginCall call) {
+        Notification notification = build(call);
+        if (notification == null) return;
+        int id = call.getInt("id");
+        Context context = getContext();
+        main.post(() -> call.resolve(runningResult(DownloadService.update(context, id, notification))));
+    }
+
+    @PluginMethod
+    public void stopService(PluginCall call) {
+        main.post(() -> {
+            DownloadService.stop();
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        Integer id = call.getInt("id");
+        if (id == null) {
+            call.reject("id is required");
+            return;
+        }
+        NotificationManagerCompat.from(getContext()).cancel(id);
+        call.resolve();
+    }
+
+    // The web view is gone with the activity, and with it every download.
+    @Override
+    protected void handleOnDestroy() {
+        main.post(DownloadService::stop);
+    }
+
+    // The notification the call describes, its channel created when missing; null (the call rejected)
+    // when a required property is missing.
+    @Nullable
+    private Notification build(PluginCall call) {
         Integer id = call.getInt("id");
         String channelId = call.getString("channelId");
         String channelName = call.getString("channelName");
         if (id == null || channelId == null || channelName == null) {
             call.reject("id, channelId and channelName are required");
-            return;
-        }
-        boolean foreground = call.getBoolean("foreground", false);
-        boolean visible = "granted".equals(displayState());
-        // Without permission the service still runs; Android just keeps its notification out of sight.
-        if (!visible && !foreground) {
-            call.resolve();
-            return;
+            return null;
         }
         Context context = getContext();
         boolean sound = call.getBoolean("sound", true);
@@ -122,36 +182,13 @@ public class LembaruNotificationsPlugin extends Plugin {
         // A JSON number this small arrives as an Integer (getLong would miss it).
         Integer timeout = call.getInt("timeoutAfterMs");
         if (timeout != null) builder.setTimeoutAfter(timeout.longValue());
-
-        Notification notification = builder.build();
-        if (!foreground) {
-            post(context, id, notification);
-            call.resolve();
-            return;
-        }
-        main.post(() -> {
-            try {
-                DownloadService.show(context, id, notification);
-            } catch (RuntimeException e) {
-                // Not startable now (from the background on Android 12 and later): a plain notification.
-                if (visible) post(context, id, notification);
-            }
-            call.resolve();
-        });
+        return builder.build();
     }
 
-    @PluginMethod
-    public void stopForegroundService(PluginCall call) {
-        main.post(() -> {
-            DownloadService.stop();
-            call.resolve();
-        });
-    }
-
-    // The web view is gone with the activity, and with it every download.
-    @Override
-    protected void handleOnDestroy() {
-        main.post(DownloadService::stop);
+    private static JSObject runningResult(boolean running) {
+        JSObject result = new JSObject();
+        result.put("running", running);
+        return result;
     }
 
     private void post(Context context, int id, Notification notification) {
