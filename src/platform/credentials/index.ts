@@ -1,5 +1,7 @@
+import { getDataOwner } from '../data_owner/index.ts';
 import { isNativePlatform, onFirstUse } from '../native_platform.ts';
 import { withMemoryFallback } from './fallback.ts';
+import { onlyWhileOwner } from './owner_guard.ts';
 import type { CredentialStore } from './types.ts';
 import { createWebCredentialStore } from './web.ts';
 
@@ -20,8 +22,9 @@ const makeStore: () => CredentialStore = isNativePlatform()
 
 let instance: CredentialStore | undefined;
 
+// Outermost, so that a refused write is no reason for the fallback to keep the session in memory.
 export function getCredentialStore(): CredentialStore {
-  instance ??= makeStore();
+  instance ??= onlyWhileOwner(makeStore(), () => getDataOwner().state());
   return instance;
 }
 

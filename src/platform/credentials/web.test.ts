@@ -1,6 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { createStore, entries, get, set } from 'idb-keyval';
+import { createStore, del, entries, get, set } from 'idb-keyval';
 import { createWebCredentialStore } from './web.ts';
 
 let db = 0;
@@ -81,6 +81,16 @@ describe('web credential store', () => {
     const raw = createStore(name, 'vault');
     await set('item:token', await get('item:email', raw), raw);
     await expect(vault.read('token')).rejects.toThrow();
+  });
+
+  it('a value whose key is gone does not open, and the read writes nothing', async () => {
+    const name = freshName();
+    await createWebCredentialStore(name).write('token', 'tok-1');
+    const raw = createStore(name, 'vault');
+    await del('key', raw);
+    const before = await entries(raw);
+    await expect(createWebCredentialStore(name).read('token')).rejects.toThrow('not readable');
+    expect(await entries(raw)).toEqual(before);
   });
 
   it('two instances starting at once settle on one key', async () => {

@@ -75,10 +75,13 @@ export function createWebCredentialStore(dbName = 'lembaru-credentials'): Creden
       if (sealed === undefined) return undefined;
       if (!isSealed(sealed)) throw new Error(`Credential "${key}" is not readable`);
       if (isCryptoKey(stored)) keyPromise ??= Promise.resolve(stored);
+      // A read never makes a key: the page's start script reads while another tab may own the store, and a
+      // value without its key cannot be opened by a fresh one anyway.
+      if (!keyPromise) throw new Error(`Credential "${key}" is not readable`);
       // The key name is bound in as additional data, so a value moved to another key fails to open.
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(key) },
-        await cryptoKey(),
+        await keyPromise,
         sealed.data as Uint8Array<ArrayBuffer>,
       );
       return decoder.decode(plain);

@@ -1,7 +1,8 @@
+import { getDataOwner } from '../data_owner/index.ts';
 import { isNativePlatform } from '../native_platform.ts';
 import { openPreferenceStore } from './store.ts';
 import type { PreferenceBackend, PreferenceStore } from './types.ts';
-import { createWebPreferenceBackend } from './web.ts';
+import { createWebPreferenceBackend, dropEarlyPreferences } from './web.ts';
 
 export type { PreferenceStore, PrefRecord, PrefType, PrefTypeMap } from './types.ts';
 
@@ -12,12 +13,25 @@ const makeBackend: () => Promise<PreferenceBackend> = isNativePlatform()
 let instance: Promise<PreferenceStore> | undefined;
 let loaded: PreferenceStore | undefined;
 
-// The one store of the process, loaded into memory on the first call.
+const ownerState = () => getDataOwner().state();
+
+// The one store of the process, loaded into memory on the first call. It takes writes only while this tab
+// has the app's data.
 export function getPreferences(): Promise<PreferenceStore> {
   instance ??= makeBackend()
-    .then(openPreferenceStore)
+    .then((backend) => openPreferenceStore(backend, ownerState))
     .then((store) => (loaded = store));
   return instance;
+}
+
+/** Settles once the saves asked of the store so far have ended (at once when it was never opened). */
+export function preferencesSettled(): Promise<void> {
+  return instance ? instance.then((store) => store.settled()) : Promise.resolve();
+}
+
+/** Forgets what the page read on its way in: a tab that waited for the data reads it afresh. */
+export function dropEarlyRead(): void {
+  dropEarlyPreferences();
 }
 
 /** The store once it is loaded, for a screen's first drawing; undefined until then. */

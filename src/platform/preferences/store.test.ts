@@ -1,6 +1,7 @@
+import type { DataState } from '../data_owner/index.ts';
 import { createMemoryPreferenceBackend, createMemoryPreferences } from './memory.ts';
 import { createPreferenceStore, openPreferenceStore } from './store.ts';
-import type { PreferenceStore } from './types.ts';
+import type { PreferenceBackend, PreferenceStore, PrefRecord } from './types.ts';
 
 type Getter = 'getBool' | 'getInt' | 'getString' | 'getStringList';
 
@@ -113,5 +114,91 @@ describe('preference store', () => {
     });
     await store.setInt('n', 1);
     expect(backend.saved.get('n')).toEqual({ t: 'int', v: 1 });
+  });
+});
+
+// A backend whose saves wait until the test lets them land.
+function heldBackend() {
+  const saved = new Map<string, unknown>();
+  const held: (() => void)[] = [];
+  const backend: PreferenceBackend = {
+    loadAll: async () => [...saved],
+    save: (key: string, record: PrefRecord) =>
+      new Promise<void>((done) =>
+        held.push(() => {
+          saved.set(key, record);
+          done();
+        }),
+      ),
+  };
+  const landAll = async () => {
+    while (held.length > 0) {
+      held.shift()!();
+      await new Promise((r) => setTimeout(r));
+    }
+  };
+  return { saved, backend, held, landAll };
+}
+
+describe('preference store beside other tabs', () => {
+  it.each<[DataState, boolean]>([
+    ['owner', true],
+    ['leaving', false],
+    ['other', false],
+  ])('while this tab is "%s" a write is taken: %s', async (state, taken) => {
+    const backend = createMemoryPreferenceBackend(new Map([['l', { t: 'stringList', v: ['a'] }]]));
+    const store = await openPreferenceStore(backend, () => state);
+    await expect(store.setStringList('l', ['b'])).resolves.toBeUndefined();
+    await store.settled();
+    const now = taken ? ['b'] : ['a'];
+    expect(store.getStringList('l')).toEqual(now);
+    expect(backend.saved.get('l')).toEqual({ t: 'stringList', v: now });
+  });
+
+  it('a tab handing over finishes the saves it took, and settles once they are down', async () => {
+    let state: DataState = 'owner';
+    const { saved, backend, landAll } = heldBackend();
+    const store = createPreferenceStore([], backend, () => state);
+    void store.setString('a', '1');
+    void store.setString('b', '2');
+    state = 'leaving';
+    let settled = false;
+    void store.settled().then(() => (settled = true));
+    void store.setString('c', '3');
+    await new Promise((r) => setTimeout(r));
+    expect(settled).toBe(false);
+    await landAll();
+    expect(settled).toBe(true);
+    expect([...saved.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('saves still waiting when the data was taken from this tab never reach the disk', async () => {
+    let state: DataState = 'owner';
+    const { saved, backend, held, landAll } = heldBackend();
+    const store = createPreferenceStore([], backend, () => state);
+    void store.setString('a', '1');
+    void store.setString('b', '2');
+    await new Promise((r) => setTimeout(r));
+    // The first is with the disk already; the second waits behind it.
+    expect(held).toHaveLength(1);
+    state = 'other';
+    await landAll();
+    await store.settled();
+    expect([...saved.keys()]).toEqual(['a']);
+  });
+
+  it('reads the disk afresh after its own saves, into a copy that takes no writes', async () => {
+    const backend = createMemoryPreferenceBackend();
+    const mine = await openPreferenceStore(backend);
+    const other = await openPreferenceStore(backend);
+    void mine.setStringList('seriesOffline', ['1']);
+    await other.setStringList('judulOffline', ['B']);
+    expect(mine.containsKey('judulOffline')).toBe(false);
+    const stored = await mine.readStored();
+    expect(stored.getStringList('seriesOffline')).toEqual(['1']);
+    expect(stored.getStringList('judulOffline')).toEqual(['B']);
+    await stored.setString('x', 'y');
+    expect(stored.containsKey('x')).toBe(false);
+    expect(backend.saved.has('x')).toBe(false);
   });
 });

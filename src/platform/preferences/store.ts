@@ -1,4 +1,5 @@
 import { debugLog } from '../../debug_log.ts';
+import type { DataState } from '../data_owner/index.ts';
 import { reportStorageUnavailable } from './storage_notice.ts';
 import type { PreferenceBackend, PreferenceStore, PrefRecord, PrefType, PrefTypeMap } from './types.ts';
 
@@ -31,6 +32,7 @@ class BackedPreferenceStore implements PreferenceStore {
   constructor(
     records: Iterable<readonly [string, unknown]>,
     private readonly backend: PreferenceBackend,
+    private readonly owner: () => DataState,
   ) {
     this.memory = new Map();
     for (const [key, raw] of records) {
@@ -73,11 +75,20 @@ class BackedPreferenceStore implements PreferenceStore {
         ? new RangeError(`Preference "${key}": ${String(record.v)} is not a 64-bit safe integer`)
         : new TypeError(`Preference "${key}": value is not of type ${record.t}`);
     }
+    // Another tab has the data: its copy is the one that counts, and this one must not overwrite it.
+    if (this.owner() !== 'owner') {
+      debugLog('preferences: not written, this tab does not have the data', key);
+      return Promise.resolve();
+    }
     this.memory.set(key, record);
     // The catch sits on the whole step, so a backend that throws instead of rejecting cannot break the
-    // chain and silently stop every later save.
+    // chain and silently stop every later save. A save still queued when the data was taken from this
+    // tab never reaches the disk: the new owner may have read it already.
     const saved = this.saving
-      .then(() => this.backend.save(key, record))
+      .then(() => {
+        if (this.owner() === 'other') debugLog('preferences: not saved, the data went to another tab', key);
+        else return this.backend.save(key, record);
+      })
       .catch((error: unknown) => {
         // The value stays in memory for the rest of the run.
         debugLog('preferences: could not save', key, error instanceof Error ? error.message : error);
@@ -105,18 +116,32 @@ class BackedPreferenceStore implements PreferenceStore {
       v: Array.isArray(value) ? [...(value as string[])] : (value as unknown as string[]),
     });
   }
+
+  settled(): Promise<void> {
+    return this.saving;
+  }
+
+  async readStored(): Promise<PreferenceStore> {
+    await this.saving;
+    return new BackedPreferenceStore(await this.backend.loadAll(), this.backend, () => 'other');
+  }
 }
 
+/** `owner` says whether this tab has the app's data; only then does the store take writes. */
 export function createPreferenceStore(
   records: Iterable<readonly [string, unknown]>,
   backend: PreferenceBackend,
+  owner: () => DataState = () => 'owner',
 ): PreferenceStore {
-  return new BackedPreferenceStore(records, backend);
+  return new BackedPreferenceStore(records, backend, owner);
 }
 
 // Loads everything into memory. A store that cannot be read starts empty rather than leaving the app without
 // preferences; its writes are still attempted.
-export async function openPreferenceStore(backend: PreferenceBackend): Promise<PreferenceStore> {
+export async function openPreferenceStore(
+  backend: PreferenceBackend,
+  owner?: () => DataState,
+): Promise<PreferenceStore> {
   let records: Iterable<readonly [string, unknown]> = [];
   try {
     records = await backend.loadAll();
@@ -124,5 +149,5 @@ export async function openPreferenceStore(backend: PreferenceBackend): Promise<P
     debugLog('preferences: could not load', error instanceof Error ? error.message : error);
     reportStorageUnavailable('preferences', error);
   }
-  return createPreferenceStore(records, backend);
+  return createPreferenceStore(records, backend, owner);
 }

@@ -11,6 +11,10 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Settles once every save asked for so far has ended. */
+  settled(): Promise<void>;
+  /** What the disk holds now, read afresh once this store's saves have ended; the copy takes no writes. */
+  readStored(): Promise<PreferenceStore>;
 }
 
 export type PrefType = 'bool' | 'int' | 'string' | 'stringList';

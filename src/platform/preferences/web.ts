@@ -31,9 +31,14 @@ function takeEarly(holder: object, dbName: string): Promise<Records> | undefined
   return early.records;
 }
 
+export function dropEarlyPreferences(holder: object = globalThis): void {
+  delete (holder as Holder)[EARLY_KEY];
+}
+
 export function createWebPreferenceBackend(dbName = DB_NAME, holder: object = globalThis): PreferenceBackend {
   const store = createStore(dbName, 'prefs');
-  // Nothing writes the records before the store is open, so the early read is what the disk holds.
+  // Nothing writes the records before the store is open (a tab that waited for another drops its early
+  // read), so the early read is what the disk holds.
   let early = takeEarly(holder, dbName);
   return {
     loadAll: () => {
