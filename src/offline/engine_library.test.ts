@@ -1,4 +1,10 @@
 import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../other/prefs_keys.ts';
+import { createMemoryDataOwner } from '../platform/data_owner/memory.ts';
+import type { DataState } from '../platform/data_owner/index.ts';
+import { createMemoryFiles } from '../platform/files/memory.ts';
+import { createMemoryPreferenceBackend } from '../platform/preferences/memory.ts';
+import { createPreferenceStore } from '../platform/preferences/store.ts';
+import { sweepLibrary } from './engine_library.ts';
 import { listPageSlots } from './saved_pages.ts';
 import { createHarness, imageUrls, pageBytes, register } from './test_support.ts';
 
@@ -143,5 +149,64 @@ describe('managing the library', () => {
     });
     // The page kept on disk was not fetched again.
     expect(h.imageFetches.filter((u) => u.includes('/c1/01.jpg'))).toHaveLength(1);
+  });
+});
+
+describe('the sweep beside other tabs', () => {
+  const page = () => new Blob([pageBytes('x')]);
+
+  // Series 1 as another tab registered it after this tab's copy was read (on disk only), series 2 as this
+  // tab is registering it (in its copy only: its saves have not landed), and series 3 named nowhere.
+  async function twoTabs(owner = createMemoryDataOwner()) {
+    const backend = createMemoryPreferenceBackend();
+    let landing = true;
+    const prefs = createPreferenceStore([], {
+      loadAll: () => backend.loadAll(),
+      save: (key, record) => (landing ? backend.save(key, record) : Promise.resolve()),
+    });
+    const other = createPreferenceStore([], backend);
+    await writePref(other, prefKeys.seriesOffline, ['1']);
+    await register(other, '1', [{ url: 'u', label: '1' }]);
+    landing = false;
+    await writePref(prefs, prefKeys.seriesOffline, ['2']);
+    await register(prefs, '2', [{ url: 'u', label: '5' }]);
+    const files = createMemoryFiles();
+    for (const path of ['1/1/0.jpg', '1/cover.jpg', '2/5/0.jpg', '2/6/0.jpg', '3/1/0.jpg'])
+      await files.writeFile('/docs/offline/' + path, page());
+    await files.writeFile('/docs/.partial/cut', page());
+    return { prefs, files, owner };
+  }
+
+  const left = (files: { files: Map<string, Blob> }) => [...files.files.keys()].sort();
+
+  it('keeps what the lists on disk or this tab name, and removes the rest', async () => {
+    const { prefs, files, owner } = await twoTabs();
+    await sweepLibrary(files, prefs, owner);
+    expect(left(files)).toEqual([
+      '/docs/offline/1/1/0.jpg',
+      '/docs/offline/1/cover.jpg',
+      '/docs/offline/2/5/0.jpg',
+    ]);
+  });
+
+  it.each<DataState>(['other', 'leaving'])('a tab whose data state is "%s" sweeps nothing', async (state) => {
+    const { prefs, files, owner } = await twoTabs(createMemoryDataOwner(state));
+    const before = left(files);
+    await sweepLibrary(files, prefs, owner);
+    expect(left(files)).toEqual(before);
+  });
+
+  it('stops once the data goes to another tab midway', async () => {
+    const { prefs, files, owner } = await twoTabs();
+    const remove = files.remove.bind(files);
+    const removed: string[] = [];
+    files.remove = async (path) => {
+      removed.push(path);
+      await remove(path);
+      owner.set('leaving');
+    };
+    await sweepLibrary(files, prefs, owner);
+    expect(removed).toHaveLength(1);
+    expect(left(files)).toContain('/docs/offline/3/1/0.jpg');
   });
 });

@@ -1,3 +1,4 @@
+import { getDataOwner, type DataOwner } from '../platform/data_owner/index.ts';
 import type { Files } from '../platform/files/index.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { readChapterLists, readSeriesLists } from './offline_lists.ts';
@@ -12,25 +13,45 @@ import {
 
 // The offline library's files, as the download engine tidies them.
 
-// Temporary files of downloads cut short, and files that no list names (a delete stopped midway).
-export async function sweepLibrary(files: Files, prefs: PreferenceStore): Promise<void> {
+// Temporary files of downloads cut short, and files that no list names (a delete stopped midway). Only the
+// tab that has the app's data sweeps, and it stops the moment the data goes to another tab. A folder goes
+// only when neither the lists on disk, read afresh, nor this tab's own copy name it: the copy may have been
+// read before another tab registered a series, and a registration under way may not be on disk yet.
+export async function sweepLibrary(
+  files: Files,
+  prefs: PreferenceStore,
+  owner: DataOwner = getDataOwner(),
+): Promise<void> {
+  const owns = () => owner.state() === 'owner';
+  if (!owns()) return;
+  const stored = await prefs.readStored();
+  if (!owns()) return;
   await files.sweepPartials();
   const root = offlineRootOf(await files.documentsDirectory());
-  const ids = readSeriesLists(prefs).seriesIds;
-  const known = new Map(ids.map((id) => [cleanComponent(id), id]));
+  const lists = [stored, prefs];
   for (const name of await files.listFolder(root)) {
-    const id = known.get(name);
-    if (id === undefined) {
+    const ids = lists
+      .flatMap((p) => readSeriesLists(p).seriesIds)
+      .filter((id) => cleanComponent(id) === name);
+    if (ids.length === 0) {
+      if (!owns()) return;
       await files.remove(root + name);
       continue;
     }
-    const labels = readChapterLists(prefs, id).labels;
-    const folder = seriesFolder(root, id);
+    const folder = seriesFolder(root, ids[0]!);
     const entries = await files.listFolder(folder);
     const existing = new Set(entries);
-    const folders = new Set(labels.map((l) => chapterFolderName(l, labels, existing)));
+    const named = new Set<string>();
+    for (const p of lists) {
+      for (const id of ids) {
+        const labels = readChapterLists(p, id).labels;
+        for (const label of labels) named.add(chapterFolderName(label, labels, existing));
+      }
+    }
     for (const entry of entries) {
-      if (!entry.startsWith('cover.') && !folders.has(entry)) await files.remove(folder + entry);
+      if (entry.startsWith('cover.') || named.has(entry)) continue;
+      if (!owns()) return;
+      await files.remove(folder + entry);
     }
   }
 }

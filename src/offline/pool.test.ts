@@ -82,4 +82,38 @@ describe('worker pool', () => {
     expect(posted).toEqual([0]);
     expect(pool.pending).toBe(2);
   });
+
+  it('ending every worker stops all pools for good, those made later too', async () => {
+    // A module of its own: the end holds for the whole page.
+    vi.resetModules();
+    const { createPool: freshPool } = await import('./pool.ts');
+    const { endAllWorkers } = await import('./worker_ends.ts');
+    const posted: number[] = [];
+    const alive = new Set<string>();
+    // Workers that never report: each keeps its tasks in hand until it is ended.
+    const workersOf = (pool: string) => (slot: number) => {
+      alive.add(`${pool}${slot}`);
+      return {
+        post: (m: StartMessage) => void posted.push(m.task),
+        onReport: () => undefined,
+        terminate: () => void alive.delete(`${pool}${slot}`),
+      };
+    };
+    const a = freshPool(workersOf('a'), () => undefined, 2, 1);
+    const b = freshPool(workersOf('b'), () => undefined, 1, 1);
+    for (let i = 0; i < 4; i++) a.run(message(i));
+    b.run(message(10));
+    expect(posted).toEqual([0, 1, 10]);
+    expect([...alive].sort()).toEqual(['a0', 'a1', 'b0']);
+
+    endAllWorkers();
+    expect(alive.size).toBe(0);
+    expect([a.pending, a.workers, b.pending, b.workers]).toEqual([0, 0, 0, 0]);
+    a.run(message(5));
+    const later = freshPool(workersOf('c'), () => undefined);
+    later.run(message(6));
+    expect(posted).toEqual([0, 1, 10]);
+    expect(alive.size).toBe(0);
+    expect(later.pending).toBe(0);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Report, StartMessage } from './messages.ts';
+import { allWorkersEnded, onEndAllWorkers } from './worker_ends.ts';
 
 // A page worker takes start messages and answers each with one report.
 export interface PageWorker {
@@ -52,9 +53,23 @@ export function createPool(
     idle = [];
   };
 
+  const endForGood = () => {
+    if (endTimer !== undefined) clearTimeout(endTimer);
+    endTimer = undefined;
+    queue.length = 0;
+    running = 0;
+    for (const worker of alive.splice(0)) worker.terminate();
+    idle = [];
+  };
+  onEndAllWorkers(endForGood);
+
   const dispatch = () => {
     if (endTimer !== undefined) clearTimeout(endTimer);
     endTimer = undefined;
+    if (allWorkersEnded()) {
+      endForGood();
+      return;
+    }
     while (!paused && queue.length > 0) {
       let worker = idle.shift();
       if (!worker && alive.length < size) {
