@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startWhenOwner } from './data_gate.tsx';
 import { MyApp } from './my_app.tsx';
 import { hideLaunchScreen } from './nav/index.ts';
 import { registerAppWorker } from './platform/app_worker/index.ts';
@@ -13,15 +14,21 @@ const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in the page');
 
 // A screen that failed to draw must not stay hidden behind the launch picture.
-createRoot(root, {
+const reactRoot = createRoot(root, {
   onUncaughtError: (error) => {
     hideLaunchScreen();
     reportError(error);
   },
-}).render(
+});
+// Only the tab that has the app's data runs its screens; another tab shows that the app is open elsewhere.
+startWhenOwner(
+  reactRoot,
   <StrictMode>
     <MyApp />
   </StrictMode>,
-);
+).catch((error: unknown) => {
+  hideLaunchScreen();
+  reportError(error);
+});
 
 void registerAppWorker();
