@@ -113,3 +113,36 @@ test('pictures cut short at the length they say are not saved, the chapter is no
   expect(all).toHaveLength(names.length);
   expect(all.filter((p) => !p.whole)).toEqual([]);
 });
+
+test('saved chapters whose pages are gone (lists restored without the files) say so and download again on request', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSeries(page, ZAMAN);
+  await registerOffline(page, ZAMAN, ['3']);
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil', { timeout: 30_000 });
+  // What a restore from a backup leaves: the lists, and no page.
+  await page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    const offline = (await (await navigator.storage.getDirectory()).getDirectoryHandle('offline')) as Dir;
+    for await (const id of offline.keys()) {
+      await (await offline.getDirectoryHandle(id)).removeEntry('3', { recursive: true });
+    }
+  });
+
+  await page.reload();
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Unduhan' }).click();
+  const card = page.locator('.series-dl-card', { hasText: ZAMAN });
+  await expect(card.locator('.series-dl-card-state')).toHaveText('0 dari 1 chapter selesai');
+  await card.click();
+  await expect(row(page, '3').locator('.series-offline-cell')).toHaveText('Gambar tidak ada di perangkat');
+  // Nothing is fetched until the reader asks.
+  await page.waitForTimeout(1000);
+  expect(await savedPages(page, '3')).toEqual([]);
+
+  await row(page, '3').getByRole('button', { name: 'Unduh', exact: true }).click();
+  await expect(row(page, '3').locator('.series-offline-status')).toHaveText('Berhasil', { timeout: 30_000 });
+  expect(await savedPages(page, '3')).toHaveLength(10);
+});

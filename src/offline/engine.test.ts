@@ -186,7 +186,8 @@ describe('queueing', () => {
       h.gate.releaseOne();
     }, 1);
     const first = await h.engine.load('T', SERIES);
-    expect(first.progress.map((p) => p.phase)).toEqual([...chapters.map(() => 'queued'), 'idle']);
+    // The "selesai" one has no page on the device.
+    expect(first.progress.map((p) => p.phase)).toEqual([...chapters.map(() => 'queued'), 'missing']);
     await vi.waitFor(() =>
       expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual([...chapters, chapters[0]].map(() => 'selesai')),
     );
@@ -241,10 +242,11 @@ describe('queueing', () => {
     expect(h.imageFetches).toHaveLength(4);
   });
 
-  it('never starts a chapter that is "selesai"', async () => {
+  it('never starts a chapter that is "selesai" with its pages on the device', async () => {
     const h = createHarness();
     h.chapters.set('u', imageUrls('c', 2));
     await register(h.prefs, SERIES, [{ url: 'u', label: '1', status: 'selesai' }]);
+    await h.files.writeFile('/docs/offline/42/1/0.jpg', new Blob([pageBytes('c')]));
     await h.engine.load('T', SERIES);
     h.engine.startChapter(SERIES, 0);
     h.engine.startChapter(SERIES, 3);
@@ -334,6 +336,28 @@ describe('failures and retries', () => {
     expect(h.imageFetches).toEqual([images[1], images[2]]);
     const stored = await h.files.files.get('/docs/offline/42/1/1.jpg')!.arrayBuffer();
     expect(new Uint8Array(stored)).toEqual(pageBytes(images[1]!));
+  });
+
+  it('a chapter stored "selesai" without a page on the device waits as missing, and downloads when asked', async () => {
+    const h = createHarness();
+    const images = imageUrls('c', 2);
+    h.chapters.set('u1', images);
+    h.chapters.set('u2', imageUrls('d', 1));
+    await register(h.prefs, SERIES, [
+      { url: 'u1', label: '1', status: 'selesai' },
+      { url: 'u2', label: '2', status: 'selesai' },
+    ]);
+    await h.files.writeFile('/docs/offline/42/2/0.jpg', new Blob([pageBytes('d')]));
+    const first = await h.engine.load('T', SERIES);
+    expect(first.progress.map((p) => p.phase)).toEqual(['missing', 'idle']);
+    await settled(h);
+    expect(h.listFetches).toEqual([]);
+
+    h.engine.startChapter(SERIES, 0);
+    expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses', 'selesai']);
+    await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
+    expect(h.imageFetches).toEqual(images);
+    expect(h.engine.snapshot(SERIES)!.chapterStatuses).toEqual(['selesai', 'selesai']);
   });
 
   it('reports a full disk on the row, leaves no page and keeps the lists', async () => {

@@ -13,16 +13,24 @@ import {
 } from './engine_chapters.ts';
 import { removeChapterFiles, removeSeriesFiles, sweepLibrary } from './engine_library.ts';
 import { ChapterNotices } from './engine_notices.ts';
-import { PageWrites, readChapterDisk, sendPages, type ChapterDisk } from './engine_pages.ts';
+import {
+  chapterHasNoPages,
+  PageWrites,
+  readChapterDisk,
+  sendPages,
+  type ChapterDisk,
+} from './engine_pages.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from './engine_types.ts';
 import type { Report } from './messages.ts';
 import { deviceNetwork, type NetworkState } from './network.ts';
 import {
   markChapterDone,
+  markChapterToDownload,
   readChapterLists,
   readSeriesLists,
   removeChapterAt,
   removeSeries,
+  STATUS_PROSES,
   STATUS_SELESAI,
 } from './offline_lists.ts';
 import { createPool, type TaskRunner } from './pool.ts';
@@ -81,6 +89,7 @@ class Engine implements DownloadEngine {
     void seriesTitle;
     void this.notices.init();
     const state = await this.read(seriesId);
+    await this.checkPresence(seriesId, state);
     state.chapters.forEach((chapter) => this.enqueue(seriesId, chapter));
     this.changed(state);
     return this.snapshot(seriesId)!;
@@ -109,6 +118,10 @@ class Engine implements DownloadEngine {
     const state = this.series.get(seriesId);
     const chapter = state?.chapters[index];
     if (!state || !chapter) return;
+    if (chapter.progress.phase === 'missing' && markChapterToDownload(state.prefs, seriesId, index)) {
+      chapter.status = STATUS_PROSES;
+      chapter.progress = freshProgress();
+    }
     this.enqueue(seriesId, chapter);
     this.changed(state);
   }
@@ -124,8 +137,25 @@ class Engine implements DownloadEngine {
     const ids = [...new Set(readSeriesLists(prefs).seriesIds)];
     for (const id of ids) {
       const state = await this.read(id);
+      await this.checkPresence(id, state);
       for (const chapter of state.chapters) if (chapter.progress.phase === 'idle') this.enqueue(id, chapter);
       this.changed(state);
+    }
+  }
+
+  // A chapter stored as "selesai" may have no page left on the device (the lists were restored from a
+  // backup that leaves the files out; the browser cleared its storage): it is shown as not downloaded,
+  // and downloaded again when the reader asks. Looked at once per run.
+  private async checkPresence(seriesId: string, state: SeriesState): Promise<void> {
+    const labels = state.chapters.map((c) => c.label);
+    for (const chapter of state.chapters) {
+      if (chapter.status !== STATUS_SELESAI || chapter.presenceChecked) continue;
+      chapter.presenceChecked = true;
+      const empty = await chapterHasNoPages(this.deps.files(), seriesId, chapter.label, labels).catch(
+        () => false,
+      );
+      if (empty && chapter.status === STATUS_SELESAI)
+        chapter.progress = { ...freshProgress(), phase: 'missing' };
     }
   }
 

@@ -20,6 +20,8 @@ export interface Chapter {
   gone: boolean;
   /** Counts against the chapters that may run at once until released. */
   holdsSlot: boolean;
+  /** A "selesai" chapter's folder was looked at in this run. */
+  presenceChecked: boolean;
   lastNotified: number;
   notifyTimer?: ReturnType<typeof setTimeout>;
   pendingNotification?: LocalNotification;
@@ -70,6 +72,7 @@ export function matchChapters(known: readonly Chapter[], lists: ChapterLists): C
         run: 0,
         gone: false,
         holdsSlot: false,
+        presenceChecked: false,
         lastNotified: 0,
       });
     }

@@ -1,5 +1,6 @@
 import type { Files } from '../platform/files/index.ts';
 import { isWholePage } from './download_task.ts';
+import { inPageOrder } from './saved_pages.ts';
 import type { Chapter, Task } from './engine_chapters.ts';
 import { chapterFolder, offlineRootOf, pagePath, seriesEntries } from './paths.ts';
 
@@ -118,4 +119,17 @@ export class PageWrites {
     }
     return dropped;
   }
+}
+
+/** Whether a chapter's folder holds no page at all. */
+export async function chapterHasNoPages(
+  files: Files,
+  seriesId: string,
+  label: string,
+  labels: readonly string[],
+): Promise<boolean> {
+  const root = offlineRootOf(await files.documentsDirectory());
+  const existing = await seriesEntries(files, root, seriesId);
+  const names = await files.listFolder(chapterFolder(root, seriesId, label, labels, existing));
+  return inPageOrder(names).length === 0;
 }

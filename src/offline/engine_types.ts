@@ -4,9 +4,12 @@
 /**
  * idle: not queued in this run; queued: waiting for its turn; fetching: image list requested; failed:
  * that request failed, or the list was empty; downloading: pages on their way; incomplete: every page
- * was tried and some could not be had.
+ * was tried and some could not be had; missing: stored "selesai" with no page on the device (the lists
+ * came back from a backup without the files, or the browser cleared its storage), downloaded again
+ * only when the reader asks.
  */
-export type ChapterPhase = 'idle' | 'queued' | 'fetching' | 'failed' | 'downloading' | 'incomplete';
+export type ChapterPhase =
+  'idle' | 'queued' | 'fetching' | 'failed' | 'downloading' | 'incomplete' | 'missing';
 
 export interface ChapterProgress {
   phase: ChapterPhase;
@@ -40,7 +43,10 @@ export interface DownloadEngine {
    */
   load(seriesTitle: string, seriesId: string): Promise<SeriesDownloads>;
   snapshot(seriesId: string): SeriesDownloads | undefined;
-  /** Queues one chapter that is not "selesai" and is not already queued or running. */
+  /**
+   * Queues one chapter that is not "selesai" and is not already queued or running; a "selesai" chapter
+   * whose pages are missing goes back to "proses" first.
+   */
   startChapter(seriesId: string, index: number): void;
   /** At app start: sweeps what no list names and queues every chapter still "proses" of every series. */
   resumeAll(): Promise<void>;

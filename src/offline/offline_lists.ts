@@ -86,6 +86,19 @@ export function markChapterDone(prefs: PreferenceStore, seriesId: string, index:
   return true;
 }
 
+/**
+ * Gives chapter `index` back to "proses" when it is "selesai" (its pages are gone from the device and the
+ * reader asked for them again). Returns whether the entry changed.
+ */
+export function markChapterToDownload(prefs: PreferenceStore, seriesId: string, index: number): boolean {
+  const key = chStatusKey(seriesId);
+  const statuses = readPref(prefs, key);
+  if (statuses[index] !== STATUS_SELESAI) return false;
+  statuses[index] = STATUS_PROSES;
+  void writePref(prefs, key, statuses);
+  return true;
+}
+
 export async function loadSeriesLists(given?: PreferenceStore): Promise<OfflineSeriesLists> {
   return readSeriesLists(await store(given));
 }

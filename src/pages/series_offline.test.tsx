@@ -184,6 +184,18 @@ describe('SeriesOffline', () => {
     expect(engine.started).toEqual([1]);
   });
 
+  it('a saved chapter whose pages are gone offers "Unduh", which asks the engine for it', async () => {
+    const engine = fakeEngine({ labels: ['4', '5'], statuses: ['selesai', 'selesai'] });
+    await open(engine);
+    act(() => engine.set(0, { phase: 'missing' }));
+    expect(rows()).toEqual([
+      ['Chapter 4', 'Gambar tidak ada di perangkat', 'Belum diunduh'],
+      ['Chapter 5', '[100%]', 'Berhasil'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Unduh' }));
+    expect(engine.started).toEqual([0]);
+  });
+
   it('shows "Menunggu jaringan" while the device is offline', async () => {
     const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
     await open(engine);

@@ -9,7 +9,9 @@ import { BackHeader } from '../widgets/back_header.tsx';
 import { ChapterUnduhanPage } from './chapter_unduhan_page.tsx';
 import { ConfirmDialog } from './series_offline_confirm.tsx';
 import {
+  canDownloadAgain,
   canRetry,
+  DOWNLOAD_TEXT,
   downloadStatusCell,
   RETRY_TEXT,
   statusText,
@@ -86,6 +88,11 @@ const ChapterRow = memo(function ChapterRow(p: RowProps) {
       {canRetry(p.status, p.progress) && (
         <button type="button" className="series-offline-retry" onClick={() => p.onRetry(p.index)}>
           {RETRY_TEXT}
+        </button>
+      )}
+      {canDownloadAgain(p.status, p.progress) && (
+        <button type="button" className="series-offline-retry" onClick={() => p.onRetry(p.index)}>
+          {DOWNLOAD_TEXT}
         </button>
       )}
       <button

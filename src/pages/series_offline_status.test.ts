@@ -65,6 +65,7 @@ describe('a row tells the truth', () => {
     ],
     ['selesai', downloading(9, 10), '[100%]', 'grey', 'Berhasil', false],
     ['selesai', undefined, '[100%]', 'grey', 'Berhasil', false],
+    ['selesai', at('missing'), 'Gambar tidak ada di perangkat', 'amber', 'Belum diunduh', false],
     ['tunda', downloading(3, 10), 'Menunggu', 'amber', 'Menunggu', false],
     ['', undefined, 'Menunggu', 'amber', 'Menunggu', false],
   ])('%s with %o: %s', (status, progress, text, tone, right, retry) => {

@@ -20,7 +20,11 @@ export function progressText(saved: number, total: number): string {
 export const failedText = (failed: number) => 'Gagal: ' + failed + ' gambar';
 
 /** The row's status cell, under the chapter's label. */
+export const MISSING_TEXT = 'Gambar tidak ada di perangkat';
+export const DOWNLOAD_TEXT = 'Unduh';
+
 export function downloadStatusCell(status: string, progress: ChapterProgress | undefined): StatusLine {
+  if (status === 'selesai' && progress?.phase === 'missing') return { text: MISSING_TEXT, tone: 'amber' };
   if (status === 'selesai') return { text: '[100%]', tone: 'grey' };
   if (status !== 'proses') return { text: WAITING_TEXT, tone: 'amber' };
   switch (progress?.phase) {
@@ -44,6 +48,7 @@ export function downloadStatusCell(status: string, progress: ChapterProgress | u
 
 /** The text on the row's right. */
 export function statusText(status: string, progress?: ChapterProgress): StatusLine {
+  if (status === 'selesai' && progress?.phase === 'missing') return { text: 'Belum diunduh', tone: 'amber' };
   if (status === 'selesai') return { text: 'Berhasil', tone: 'blue' };
   if (status !== 'proses') return { text: WAITING_TEXT, tone: 'amber' };
   switch (progress?.phase) {
@@ -61,4 +66,9 @@ export function statusText(status: string, progress?: ChapterProgress): StatusLi
 /** Whether the row offers to try the chapter again. */
 export function canRetry(status: string, progress: ChapterProgress | undefined): boolean {
   return status === 'proses' && (progress?.phase === 'failed' || progress?.phase === 'incomplete');
+}
+
+/** Whether the row offers to download again a chapter saved once whose pages are gone. */
+export function canDownloadAgain(status: string, progress: ChapterProgress | undefined): boolean {
+  return status === 'selesai' && progress?.phase === 'missing';
 }

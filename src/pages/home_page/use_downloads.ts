@@ -2,10 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { getDownloadEngine } from '../../offline/engine.ts';
+import type { SeriesDownloads } from '../../offline/engine_types.ts';
 import {
   PERSIST_KEY,
   readChapterLists,
   STATUS_SELESAI,
+  type ChapterLists,
   type PersistState,
 } from '../../offline/offline_lists.ts';
 import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
@@ -59,12 +61,24 @@ function loader(key: ListKey, set: (list: string[]) => void) {
 // Downloads go on by themselves: once per run, as soon as the lists have been read, the chapters still
 // "proses" of every series are queued.
 let resumed = false;
-function resumeDownloadsOnce(): void {
+function resumeDownloadsOnce(then: () => void): void {
   if (resumed) return;
   resumed = true;
   getDownloadEngine()
     .resumeAll()
+    // Resuming looks at what is on the device: a chapter may turn out to have lost its pages.
+    .then(then)
     .catch((error: unknown) => debugLog('downloads not resumed:', message(error)));
+}
+
+// Saved chapters of a series: stored "selesai", less those the engine found without any page.
+function savedCount(lists: ChapterLists, downloads: SeriesDownloads | undefined): number {
+  return lists.statuses.filter((status, i) => {
+    if (status !== STATUS_SELESAI) return false;
+    const missing =
+      downloads?.chapterLabels[i] === lists.labels[i] && downloads?.progress[i]?.phase === 'missing';
+    return !missing;
+  }).length;
 }
 
 export function resetResumeForTests(): void {
@@ -84,24 +98,22 @@ export function useDownloads(): Downloads {
   // known it does not change, and setting the same text again draws nothing.
   const [root, setRoot] = useState('');
 
-  const fetchUnduhan = useCallback(() => {
+  const fetchUnduhan = useCallback(function fetchUnduhan() {
     getPreferences()
       .then((prefs) => {
         const ids = prefs.getStringList(prefKeys.seriesOffline.key);
         if (ids !== undefined) {
           setSeriesOffline(ids);
+          const engine = getDownloadEngine();
           const summary = new Map<string, ChapterSummary>();
           for (const id of ids) {
-            const statuses = readChapterLists(prefs, id).statuses;
-            summary.set(id, {
-              done: statuses.filter((s) => s === STATUS_SELESAI).length,
-              total: statuses.length,
-            });
+            const lists = readChapterLists(prefs, id);
+            summary.set(id, { done: savedCount(lists, engine.snapshot(id)), total: lists.statuses.length });
           }
           setChapters(summary);
         }
         setPersistRefused(prefs.getString(PERSIST_KEY) === ('refused' satisfies PersistState));
-        resumeDownloadsOnce();
+        resumeDownloadsOnce(fetchUnduhan);
       })
       .catch((error: unknown) => debugLog('cannot read seriesOffline', message(error)));
   }, []);
