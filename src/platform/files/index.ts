@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { getDataOwner, type DataState } from '../data_owner/index.ts';
 import { createNativeFiles, createNativeUpkeep } from './native.ts';
-import type { Files } from './types.ts';
+import { FileError, type Files } from './types.ts';
 import { createWebFiles } from './web.ts';
 
-export { FileError } from './types.ts';
+export { FileError };
 export type {
   BodyCheck,
   DownloadOptions,
@@ -16,12 +17,25 @@ export type {
   StoredBytes,
 } from './types.ts';
 
+// Saved files are the owning tab's to change, as the lists that name them are.
+export function onlyWhileOwner(files: Files, owner: () => DataState): Files {
+  const refuse = () => Promise.reject(new FileError('io', 'Another tab has the app data'));
+  return {
+    ...files,
+    writeFile: (path, data) => (owner() === 'owner' ? files.writeFile(path, data) : refuse()),
+    downloadToFile: (url, path, options) =>
+      owner() === 'owner' ? files.downloadToFile(url, path, options) : refuse(),
+    remove: (path) => (owner() === 'owner' ? files.remove(path) : refuse()),
+    sweepPartials: () => (owner() === 'owner' ? files.sweepPartials() : refuse()),
+  };
+}
+
 const make: () => Files = Capacitor.isNativePlatform()
   ? () => {
       const store = createNativeFiles();
       return { ...store, ...createNativeUpkeep(store) };
     }
-  : () => createWebFiles();
+  : () => onlyWhileOwner(createWebFiles(), () => getDataOwner().state());
 
 let instance: Files | undefined;
 
