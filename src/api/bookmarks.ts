@@ -2,6 +2,7 @@
 import { debugLog } from '../debug_log.ts';
 import { BookmarkCategory, Bookmarks } from '../other/bookmark.ts';
 import { expectObject, firstOfData, readJson, requireList } from './decode.ts';
+import { decodeAnswer } from './failure_text.ts';
 import { jsonPost, send, type ApiResponse } from './http.ts';
 import type { ApiResult } from './result.ts';
 
@@ -74,8 +75,10 @@ export async function deleteBookmark(
 
 async function categoriesRoot(endpoint: string, token: string, signal?: AbortSignal) {
   const response = await send(jsonPost(endpoint, '', 'contentTypeJson', [['token', token]], signal));
-  if (response.status !== 200) throw new Error(CATEGORIES_FAILED);
-  return expectObject(readJson(response, 'charset'), 'The answer');
+  return decodeAnswer(response, (r) => {
+    if (r.status !== 200) throw new Error(CATEGORIES_FAILED);
+    return expectObject(readJson(r, 'charset'), 'The answer');
+  });
 }
 
 /** "model/getBookmark.php": the categories with their series (collections tab). */

@@ -4,6 +4,7 @@ import { parseJson, type JsonValue } from '../other/ordered_json.ts';
 import { Post } from '../other/post.ts';
 import { decodeUtf8 } from './charset.ts';
 import { expectList, expectObject, readJson, requireText } from './decode.ts';
+import { decodeAnswer } from './failure_text.ts';
 import { get, send, type ApiResponse } from './http.ts';
 import { NOT_LOADED, type ApiResult } from './result.ts';
 
@@ -44,7 +45,7 @@ function pageText(page: number): string {
  */
 export async function fetchLatestPage(page: number, signal?: AbortSignal): Promise<JsonValue[]> {
   const response = await send(get('terbaru.php', `?page=${pageText(page)}`, 'none', signal));
-  return expectList(readJson(response, 'charset'), 'The answer');
+  return decodeAnswer(response, (r) => expectList(readJson(r, 'charset'), 'The answer'));
 }
 
 export interface LatestEntry {
@@ -77,8 +78,10 @@ export interface PopularAnswer {
 /** "terpopuler.php": the popular series. UTF-8 whatever the headers say; the status is not looked at. */
 export async function fetchPopular(signal?: AbortSignal): Promise<PopularAnswer> {
   const response = await send(get('terpopuler.php', '', 'catalogue', signal));
-  const text = decodeUtf8(response.body);
-  return { list: expectList(parseJson(text), 'The answer'), text };
+  return decodeAnswer(response, (r) => {
+    const text = decodeUtf8(r.body);
+    return { list: expectList(parseJson(text), 'The answer'), text };
+  });
 }
 
 export interface PopularEntry {
@@ -104,7 +107,7 @@ export async function fetchGenreSeries(
   const response = await send(
     get('genreseries.php', `?page=${pageText(page)}&genre=${genre}`, 'none', signal),
   );
-  return expectList(readJson(response, 'charset'), 'The answer');
+  return decodeAnswer(response, (r) => expectList(readJson(r, 'charset'), 'The answer'));
 }
 
 export interface GenreEntry {

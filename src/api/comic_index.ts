@@ -2,6 +2,7 @@
 import { parseJson } from '../other/ordered_json.ts';
 import { decodeBody } from './charset.ts';
 import { expectList, expectObject, mapList, requireText } from './decode.ts';
+import { decodeAnswer } from './failure_text.ts';
 import { get, send } from './http.ts';
 
 export const COMIC_INDEX_FAILED = 'Failed to load data';
@@ -12,8 +13,10 @@ export const COMIC_INDEX_FAILED = 'Failed to load data';
  */
 export async function fetchComicIndex(signal?: AbortSignal): Promise<string> {
   const response = await send(get('komik-list.php', '', 'none', signal));
-  if (response.status !== 200) throw new Error(COMIC_INDEX_FAILED);
-  return decodeBody(response.body, 'charset', response.headers.get('Content-Type'));
+  return decodeAnswer(response, (r) => {
+    if (r.status !== 200) throw new Error(COMIC_INDEX_FAILED);
+    return decodeBody(r.body, 'charset', r.headers.get('Content-Type'));
+  });
 }
 
 export interface ComicIndexEntry {

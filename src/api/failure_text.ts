@@ -27,6 +27,16 @@ export function decodeAnswer<T>(response: ApiResponse, decode: (response: ApiRes
   }
 }
 
+/**
+ * The failure of an answer an endpoint refused by its status (an `ApiResult` that is not ok), for
+ * `failureText`: the service is at fault.
+ */
+export function refusedAnswer(status: number): Error {
+  const error = new Error(`The service answered with status ${status}`);
+  fromErrorStatus.add(error);
+  return error;
+}
+
 /** The sentence shown for a failed request. */
 export function failureText(error: unknown): string {
   if (isNoAnswer(error)) return NO_NETWORK_TEXT;

@@ -8,7 +8,7 @@ export { apiRoot, endpointUrl, encodeQueryValue, isNoAnswer, send, setTransport 
 export type { ApiRequest, ApiResponse, Transport } from './http.ts';
 export { decodeByCharset, decodeLatin1, decodeUtf8 } from './charset.ts';
 export type { ApiResult } from './result.ts';
-export { failureText, isServiceError } from './failure_text.ts';
+export { failureText, isServiceError, refusedAnswer } from './failure_text.ts';
 export { NOT_LOADED } from './result.ts';
 export {
   decodePostList,

@@ -1,6 +1,7 @@
 // Keyword search.
 import { expectObject, mapList, readJson, requireList, requireNumber, requireText } from './decode.ts';
-import { encodeQueryValue, get, send } from './http.ts';
+import { decodeAnswer } from './failure_text.ts';
+import { encodeQueryValue, get, send, type ApiResponse } from './http.ts';
 
 export interface SearchEntry {
   judul: string;
@@ -17,6 +18,10 @@ export async function fetchSearch(keyword: string, signal?: AbortSignal): Promis
   const response = await send(
     get('search.php', `?keyword=${encodeQueryValue(keyword)}`, 'catalogue', signal),
   );
+  return decodeAnswer(response, decodeSearch);
+}
+
+function decodeSearch(response: ApiResponse): SearchEntry[] {
   const root = expectObject(readJson(response, 'utf-8'), 'The answer');
   const first = expectObject(requireList(root, 'data')[0], '"data"[0]');
   const jumlah = requireNumber(first, 'jumlah');

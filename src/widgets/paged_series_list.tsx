@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import type { JsonValue } from '../api/index.ts';
+import { LoadFailure } from './load_failure.tsx';
 import { SeriesCards, type CardFields } from './post_grid.tsx';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { useEndReached } from './use_end_reached.ts';
@@ -31,6 +32,9 @@ export function PagedSeriesList({ fetchPage, toCard, className, children }: Page
         <div className="paged-spinner">
           <ProgressSpinner />
         </div>
+      )}
+      {list.failure && (
+        <LoadFailure error={list.failure.error} onRetry={list.retry} className="paged-failure" />
       )}
     </div>
   );

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT } from '../api/failure_text.ts';
 import type { JsonValue } from '../api/index.ts';
 import { parseJson } from '../other/ordered_json.ts';
 import { answer, installFakeService } from '../api/testing.ts';
@@ -134,5 +135,31 @@ describe('CarouselWithDotsPage', () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Populer 1' }));
     expect(await screen.findByRole('heading')).toHaveTextContent('Populer 1 u1');
+  });
+
+  it.each([
+    ['no network', undefined, NO_NETWORK_TEXT],
+    ['an error page', () => answer(503, '<html>Service Unavailable</html>', 'text/html'), SERVICE_ERROR_TEXT],
+  ])('with %s says "Ada Error: " and why, and asks again on "Coba Lagi"', async (_, failure, text) => {
+    if (failure) service.reply(failure());
+    show();
+    const error = await screen.findByRole('alert');
+    expect(error.textContent).toBe('Ada Error: ' + text);
+    service.reply(answer(200, JSON.stringify([entry(0), entry(1)])));
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByRole('button', { name: 'Populer 1' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('a failed list asks again by itself when the network returns', async () => {
+    show();
+    await screen.findByRole('alert');
+    service.reply(answer(200, JSON.stringify([entry(0), entry(1)])));
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByRole('button', { name: 'Populer 0' })).toBeInTheDocument();
+    expect(service.requests.map((r) => r.url)).toEqual(
+      Array(2).fill(expect.stringMatching(/terpopuler\.php$/)),
+    );
   });
 });

@@ -5,10 +5,12 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
+import { LoadFailure } from './load_failure.tsx';
 import { fetchSeries, peekSeriesData } from './populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { sameJson } from './same_json.ts';
 import { useDisplayWidth } from './use_display_width.ts';
+import { useRetryOnline } from './use_retry_online.ts';
 import './populer_slider.css';
 
 // Embla's glide is a damped pull at 60 steps a second, not a timed tween. At 22, a slide 360 wide
@@ -76,8 +78,18 @@ export function CarouselWithDotsPage({ takeEarlyList }: CarouselProps) {
     [request],
   );
 
+  // Only a failure's "Coba Lagi" and the network's return show the spinner again: a slide change asks
+  // with the slides in place.
+  const retry = useCallback(() => {
+    setOutcome({ kind: 'waiting' });
+    request();
+  }, [request]);
+  useRetryOnline(outcome.kind === 'failed', retry);
+
   if (outcome.kind === 'failed') {
-    return <p className="populer-error">Ada Error: {String(outcome.error)}</p>;
+    return (
+      <LoadFailure className="populer-error" prefix="Ada Error: " error={outcome.error} onRetry={retry} />
+    );
   }
   if (outcome.kind === 'waiting') {
     return (

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { JsonValue } from '../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, failureText } from '../api/failure_text.ts';
 import { answer, installFakeService } from '../api/testing.ts';
 import { fetchLatestPage } from '../api/index.ts';
 import { usePagedList, type PageFetcher } from './use_paged_list.ts';
@@ -63,13 +64,37 @@ describe('usePagedList', () => {
 describe('usePagedList over the request layer', () => {
   const service = installFakeService();
 
-  it('a page without an answer leaves it loading and stops further pages', async () => {
+  it('a page without an answer says so, is not asked for at the end, and is asked for again on a retry or when the network returns', async () => {
     const { result } = renderHook(() => usePagedList(fetchLatestPage));
     // No answer queued: the transport fails without one.
     await act(async () => {});
-    expect(result.current.loading).toBe(true);
+    expect(result.current.loading).toBe(false);
+    expect(failureText(result.current.failure?.error)).toBe(NO_NETWORK_TEXT);
     act(() => result.current.fetchData());
     expect(service.requests).toHaveLength(1);
+
+    await act(async () => result.current.retry());
+    expect(service.requests.map((r) => r.url)).toEqual(Array(2).fill(expect.stringMatching(/page=1$/)));
+    expect(result.current.failure).toBeDefined();
+
+    service.reply(answer(200, '[{"judul":"x"}]'));
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(result.current).toMatchObject({ loading: false, page: 2 });
+    expect(result.current.failure).toBeUndefined();
+    expect(service.requests).toHaveLength(3);
+  });
+
+  it('an error page says the service is at fault, and reaching the end asks for the page again', async () => {
+    service.reply(answer(502, '<html>Bad gateway</html>', 'text/html'));
+    const { result } = renderHook(() => usePagedList(fetchLatestPage));
+    await act(async () => {});
+    expect(result.current).toMatchObject({ loading: false, page: 1 });
+    expect(failureText(result.current.failure?.error)).toBe(SERVICE_ERROR_TEXT);
+    service.reply(answer(200, '[]'));
+    await act(async () => result.current.fetchData());
+    expect(service.requests.map((r) => r.url)).toEqual(Array(2).fill(expect.stringMatching(/page=1$/)));
+    expect(result.current.page).toBe(2);
+    expect(result.current.failure).toBeUndefined();
   });
 
   it('a status 500 whose body is a list is appended', async () => {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isNoAnswer, type JsonValue } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
+import type { Failure } from './load_failure.tsx';
+import { useRetryOnline } from './use_retry_online.ts';
 
 export type PageFetcher = (page: number, signal: AbortSignal) => Promise<JsonValue[]>;
 
@@ -11,24 +13,34 @@ export interface PagedList {
   loading: boolean;
   /** The number of the next page to ask for. */
   page: number;
-  /** Asks for the next page unless one is already on its way. */
+  /** Why the last page request failed, until the next one is sent. */
+  failure?: Failure;
+  /**
+   * Asks for the next page (the end of the list was reached) unless one is already on its way, or the
+   * last one got no answer at all: then only `retry` asks again.
+   */
   fetchData(): void;
+  /** Asks again for the page that failed. */
+  retry(): void;
 }
 
 interface State {
   items: JsonValue[];
   loading: boolean;
   page: number;
+  failure?: Failure;
 }
 
 // A list that grows page by page from 1. A page that arrives is appended and the page number moves on,
 // an empty one included. An answer that is not a list appends nothing and keeps the page, so the next
-// try asks for it again. A request that gets no answer leaves the list loading: no further page is
-// asked for while the screen is open.
+// arrival at the end asks for it again. A request that gets no answer is not repeated at the end of the
+// list, where every touch would send it again: the list says why, and asks again on "Coba Lagi" or when
+// the network returns.
 export function usePagedList(fetchPage: PageFetcher): PagedList {
   const [state, setState] = useState<State>({ items: [], loading: false, page: 1 });
   // Mirrors of the state for the guard, which may run twice before a redraw.
   const loadingRef = useRef(false);
+  const stalledRef = useRef(false);
   const pageRef = useRef(1);
   const signalRef = useRef<AbortSignal | undefined>(undefined);
   const fetchRef = useRef(fetchPage);
@@ -40,7 +52,8 @@ export function usePagedList(fetchPage: PageFetcher): PagedList {
     const signal = signalRef.current;
     if (!signal || signal.aborted || loadingRef.current) return;
     loadingRef.current = true;
-    setState((s) => ({ ...s, loading: true }));
+    stalledRef.current = false;
+    setState((s) => ({ ...s, loading: true, failure: undefined }));
     const page = pageRef.current;
     fetchRef.current(page, signal).then(
       (list) => {
@@ -56,12 +69,16 @@ export function usePagedList(fetchPage: PageFetcher): PagedList {
       (error: unknown) => {
         if (signal.aborted) return;
         debugLog('page', page, 'not loaded:', error instanceof Error ? error.message : error);
-        if (isNoAnswer(error)) return;
         loadingRef.current = false;
-        setState((s) => ({ ...s, loading: false }));
+        stalledRef.current = isNoAnswer(error);
+        setState((s) => ({ ...s, loading: false, failure: { error } }));
       },
     );
   }, []);
+
+  const fetchData = useCallback(() => {
+    if (!stalledRef.current) load();
+  }, [load]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -72,5 +89,7 @@ export function usePagedList(fetchPage: PageFetcher): PagedList {
     return () => controller.abort();
   }, [load]);
 
-  return { ...state, fetchData: load };
+  useRetryOnline(state.failure !== undefined, load);
+
+  return { ...state, fetchData, retry: load };
 }

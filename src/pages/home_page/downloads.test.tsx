@@ -56,6 +56,7 @@ function Harness() {
       </button>
       <KoleksiTab
         bookmarksLoading={false}
+        onRetryBookmarks={() => {}}
         categories={[]}
         showDownloads
         selectedCategoryId={undefined}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { setTransport, type ApiRequest, type ApiResponse } from '../../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
@@ -114,17 +115,50 @@ describe('FilterPanel', () => {
   });
 
   it.each([
-    ['status 500', () => answer(500, 'oops')],
-    ['a body that does not decode', () => answer(200, '[{"judul":"x"}]')],
-    ['no answer', () => new TypeError('Failed to fetch')],
-  ])('after %s keeps the earlier results hidden behind the spinner', async (_, failure) => {
+    ['status 500', () => answer(500, 'oops'), SERVICE_ERROR_TEXT],
+    ['a body that does not decode', () => answer(200, '[{"judul":"x"}]'), UNREADABLE_TEXT],
+    ['no answer', () => new TypeError('Failed to fetch'), NO_NETWORK_TEXT],
+  ])('after %s says why in place of the earlier results', async (_, failure, text) => {
     fireEvent.click(button('Search by Filter'));
     await settle(0, answer(200, posts('Dulu')));
     fireEvent.click(button('Search by Filter'));
     await settle(1, failure());
-    expect(spinner()).toBeInTheDocument();
+    expect(spinner()).toBeNull();
     expect(screen.getByText('Hasil pencarian')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Dulu')).toBeNull();
+  });
+
+  it('"Coba Lagi" and the network coming back send the failed search again, as it was sent', async () => {
+    pick(/^Type/, 'Manhwa');
+    fireEvent.click(button('Pilih'));
+    fireEvent.click(button('Search by Filter'));
+    await settle(0, new TypeError('Failed to fetch'));
+    // Choices changed after the failure are not what is tried again.
+    pick(/^Manhwa/, 'Manhua');
+    fireEvent.click(button('Pilih'));
+
+    fireEvent.click(button('Coba Lagi'));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await settle(1, answer(502, 'down'));
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVICE_ERROR_TEXT);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(pending.map((p) => queryOf(p.request))).toEqual(Array(3).fill('&status=&type=manhwa&order='));
+    await settle(2, answer(200, posts('Akhirnya')));
+    expect(screen.getByText('Akhirnya')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a search that fails while a later one runs keeps the spinner for the later one', async () => {
+    fireEvent.click(button('Search by Filter'));
+    fireEvent.click(button('Search by Filter'));
+    await settle(0, new TypeError('Failed to fetch'));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await settle(1, answer(200, posts('Kedua')));
+    expect(screen.getByText('Kedua')).toBeInTheDocument();
   });
 
   it('lets the last answer to arrive win', async () => {

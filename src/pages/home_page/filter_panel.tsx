@@ -1,6 +1,7 @@
 // The filter search of the "Search" tab: four choice buttons, "Search by Filter", the results and the pickers.
 import { ChevronDown } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
+import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { useDisplayWidth } from '../../widgets/use_display_width.ts';
@@ -20,7 +21,7 @@ export interface FilterPanelProps {
 export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
   const buttonWidth = useDisplayWidth() / 2 - 20;
   const labels = buttonLabels(filter.selection);
-  const { filterPosts, loadingFilter } = filter;
+  const { filterPosts, loadingFilter, filterFailure } = filter;
 
   return (
     <section className="filter-panel">
@@ -48,8 +49,12 @@ export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
         Search by Filter
       </button>
 
-      {(filterPosts.length > 0 || loadingFilter) && <h2 className="filter-results-title">Hasil pencarian</h2>}
-      {loadingFilter ? (
+      {(filterPosts.length > 0 || loadingFilter || filterFailure) && (
+        <h2 className="filter-results-title">Hasil pencarian</h2>
+      )}
+      {filterFailure ? (
+        <LoadFailure error={filterFailure.error} onRetry={filter.retryFilter} />
+      ) : loadingFilter ? (
         <div className="filter-spinner-box">
           <ProgressSpinner />
         </div>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setTransport, type ApiRequest } from '../../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
 import { stubScreens } from '../screen_stubs.tsx';
@@ -28,6 +29,8 @@ const post = (id: number | string, judul: string) => ({
 // Answers by endpoint: [status, body].
 let routes: Record<string, [number, string]>;
 let served: string[];
+// Every request, answered or not.
+let asked: string[];
 let restore = () => {};
 let store: PreferenceStore;
 let back: ReturnType<typeof createMemorySystemBack>;
@@ -35,8 +38,10 @@ let back: ReturnType<typeof createMemorySystemBack>;
 beforeEach(() => {
   routes = {};
   served = [];
+  asked = [];
   restore = setTransport(async (req: ApiRequest) => {
     const name = new URL(req.url).pathname.split('/').pop()!;
+    asked.push(name);
     const route = routes[name];
     if (!route) throw new TypeError('Failed to fetch');
     served.push(name);
@@ -70,28 +75,65 @@ const titlesIn = (el: HTMLElement) =>
   [...el.querySelectorAll('.series-card-title')].map((t) => t.textContent);
 
 describe('the home feed', () => {
-  it.each([
+  type Shown = readonly string[] | { says: string };
+  it.each<[string, [number, unknown] | 'no answer', [number, unknown] | 'no answer', Shown, Shown]>([
     ['both answer', [200, [post(1, 'A')]], [200, [post(2, 'B')]], ['A'], ['B']],
-    ['project fails with 500', [200, [post(1, 'A')]], [500, []], ['A'], 'spinner'],
-    ['latest has a text id', [200, [post('1', 'A')]], [200, [post(2, 'B')]], 'spinner', ['B']],
+    ['project fails with 500', [200, [post(1, 'A')]], [500, []], ['A'], { says: SERVICE_ERROR_TEXT }],
+    [
+      'latest has a text id',
+      [200, [post('1', 'A')]],
+      [200, [post(2, 'B')]],
+      { says: UNREADABLE_TEXT },
+      ['B'],
+    ],
     ['latest is empty', [200, []], [200, [post(2, 'B')]], [], ['B']],
-  ] as const)('%s', async (_label, terbaru, project, latestShown, projectShown) => {
-    routes['terbaru.php'] = [terbaru[0], JSON.stringify(terbaru[1])];
-    routes['project.php'] = [project[0], JSON.stringify(project[1])];
+    ['latest gets no answer', 'no answer', [200, [post(2, 'B')]], { says: NO_NETWORK_TEXT }, ['B']],
+  ])('%s', async (_label, terbaru, project, latestShown, projectShown) => {
+    if (terbaru !== 'no answer') routes['terbaru.php'] = [terbaru[0], JSON.stringify(terbaru[1])];
+    if (project !== 'no answer') routes['project.php'] = [project[0], JSON.stringify(project[1])];
     render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
-    const expectShown = async (title: string, shown: readonly string[] | 'spinner') => {
-      if (shown === 'spinner') {
-        // The answer has been handled and the spinner is still there.
-        await waitFor(() => expect(served).toHaveLength(2));
-        await act(async () => {});
-        expect(within(section(title)).getByRole('progressbar')).toBeInTheDocument();
+    const expectShown = async (title: string, shown: Shown) => {
+      await waitFor(() => expect(within(section(title)).queryByRole('progressbar')).toBeNull());
+      if ('says' in shown) {
+        // No spinner left: one sentence and a way to ask again, no cards.
+        expect(within(section(title)).getByRole('alert')).toHaveTextContent(shown.says);
+        expect(within(section(title)).getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+        expect(titlesIn(section(title))).toEqual([]);
       } else {
-        await waitFor(() => expect(within(section(title)).queryByRole('progressbar')).toBeNull());
         expect(titlesIn(section(title))).toEqual(shown);
+        expect(within(section(title)).queryByRole('alert')).toBeNull();
       }
     };
     await expectShown('Update Terbaru', latestShown);
     await expectShown('Project Update', projectShown);
+  });
+
+  it('a failed list asks again on "Coba Lagi" and by itself when the network returns', async () => {
+    routes['project.php'] = [200, JSON.stringify([post(2, 'B')])];
+    render(<NavigatorHost initial={<Home />} screens={stubScreens} />);
+    const latest = () => section('Update Terbaru');
+    const failed = () => waitFor(() => within(latest()).getByRole('alert'));
+    expect(await failed()).toHaveTextContent(NO_NETWORK_TEXT);
+
+    const latestAsked = () => asked.filter((n) => n === 'terbaru.php').length;
+    expect(latestAsked()).toBe(1);
+
+    // Still without a service: the tap asks once more and the list says so again.
+    fireEvent.click(within(latest()).getByRole('button', { name: 'Coba Lagi' }));
+    expect(await failed()).toHaveTextContent(NO_NETWORK_TEXT);
+    expect(latestAsked()).toBe(2);
+
+    routes['terbaru.php'] = [200, JSON.stringify([post(1, 'A')])];
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(titlesIn(latest())).toEqual(['A']));
+    expect(latestAsked()).toBe(3);
+
+    // A list that has loaded is not asked for again when the network comes and goes; the other list,
+    // which never failed, neither.
+    act(() => void window.dispatchEvent(new Event('online')));
+    await act(async () => {});
+    expect(latestAsked()).toBe(3);
+    expect(asked.filter((n) => n === 'project.php')).toHaveLength(1);
   });
 
   const record = (judul: string) => ({

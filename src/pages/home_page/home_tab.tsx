@@ -4,6 +4,7 @@ import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
 import { useNavigator } from '../../nav/index.ts';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { CarouselWithDotsPage } from '../../widgets/populer_slider.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
@@ -109,7 +110,9 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
           <>
             <Section className="feed-section-project">
               <SectionHeader title="Project Update" />
-              {feed.loadingProject ? (
+              {feed.projectFailure ? (
+                <LoadFailure error={feed.projectFailure.error} onRetry={feed.fetchProject} />
+              ) : feed.loadingProject ? (
                 <FeedSpinner />
               ) : (
                 <PostGrid
@@ -122,7 +125,9 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
             </Section>
             <Section>
               <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
-              {feed.loadingTerbaru ? (
+              {feed.terbaruFailure ? (
+                <LoadFailure error={feed.terbaruFailure.error} onRetry={feed.fetchTerbaru} />
+              ) : feed.loadingTerbaru ? (
                 <FeedSpinner />
               ) : (
                 <PostGrid

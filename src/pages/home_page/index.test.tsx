@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { apiRoot } from '../../api/index.ts';
+import { SERVICE_ERROR_TEXT } from '../../api/failure_text.ts';
 import { answer, installFakeService } from '../../api/testing.ts';
 import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
@@ -65,6 +66,7 @@ const bar = () => within(screen.getByRole('navigation'));
 const tap = (label: string) => fireEvent.click(bar().getByRole('button', { name: label }));
 const chips = () =>
   screen.getAllByRole('tab').map((t) => `${t.textContent}${t.ariaSelected === 'true' ? '*' : ''}`);
+// Each category holds one series, except those named "Kosong…", which hold none.
 const categories = (...names: string[]) =>
   answer(
     200,
@@ -72,14 +74,16 @@ const categories = (...names: string[]) =>
       data: names.map((name, i) => ({
         category_id: String(10 + i),
         category_name: name,
-        series: [
-          {
-            series_id: String(i),
-            url: `https://site.test/manga/${name}/`,
-            judul: `Judul ${name}`,
-            cover: 'c',
-          },
-        ],
+        series: name.startsWith('Kosong')
+          ? []
+          : [
+              {
+                series_id: String(i),
+                url: `https://site.test/manga/${name}/`,
+                judul: `Judul ${name}`,
+                cover: 'c',
+              },
+            ],
       })),
     }),
   );
@@ -188,23 +192,53 @@ describe('HomePage', () => {
     expect(bar().getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
   });
 
-  it.each([
-    ['before any success', [], ['Unduhan']],
-    ['after a success', ['Favorit'], ['Unduhan', 'Favorit*']],
-  ])('a failed load %s ends the spinner and keeps the chips', async (_, earlier, expected) => {
+  it('a failed load before any success says why, and "Coba Lagi" loads the categories', async () => {
     start();
     await waitFor(() => expect(store.log).toContain('read token'));
-    if (earlier.length) {
-      service.reply(categories(...earlier));
-      tap('Koleksi');
-      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    }
     service.reply(answer(500, 'oops', 'text/html'));
     tap('Koleksi');
-    await waitFor(() => expect(service.requests).toHaveLength(earlier.length ? 2 : 1));
+    expect(await screen.findByRole('alert')).toHaveTextContent(SERVICE_ERROR_TEXT);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(chips()).toEqual(['Unduhan']);
+
+    service.reply(categories('Favorit'));
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(chips()).toEqual(['Unduhan', 'Favorit*']));
+    expect(screen.getByText('Judul Favorit')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(service.requests.map((r) => r.url)).toEqual(Array(2).fill(`${apiRoot}model/getBookmark.php`));
+    expect(service.lastBody()).toBe('{"token":"tok-7"}');
+  });
+
+  it('a failed reload after a success keeps the chips and the series shown, and says nothing', async () => {
+    start();
+    await waitFor(() => expect(store.log).toContain('read token'));
+    service.reply(categories('Favorit'));
+    tap('Koleksi');
+    await waitFor(() => expect(chips()).toEqual(['Unduhan', 'Favorit*']));
+    tap('Koleksi');
+    await waitFor(() => expect(service.requests).toHaveLength(2));
     await act(async () => {});
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(chips()).toEqual(expected);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(chips()).toEqual(['Unduhan', 'Favorit*']);
+    expect(screen.getByText('Judul Favorit')).toBeInTheDocument();
+  });
+
+  it('a category without series and a reader without categories say so', async () => {
+    start();
+    await waitFor(() => expect(store.log).toContain('read token'));
+    service.reply(categories('Favorit', 'Kosong'));
+    tap('Koleksi');
+    await waitFor(() => expect(chips()).toEqual(['Unduhan', 'Favorit*', 'Kosong']));
+    expect(screen.queryByText('Kategori ini belum berisi komik.')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Kosong' }));
+    expect(screen.getByText('Kategori ini belum berisi komik.')).toBeInTheDocument();
+
+    service.reply(categories());
+    tap('Koleksi');
+    await waitFor(() => expect(chips()).toEqual(['Unduhan']));
+    expect(screen.getByText('Belum ada komik yang di-bookmark.')).toBeInTheDocument();
   });
 
   it('opened on Koleksi with Unduhan: loads the chips without a tap and keeps Unduhan across tabs', async () => {

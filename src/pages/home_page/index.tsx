@@ -3,7 +3,9 @@ import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.
 import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
+import type { Failure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { BottomNav } from './bottom_nav.tsx';
 import { AccountTab, HomeTab, homeTabs, KoleksiTab, ListTab, SearchTab } from './tabs.ts';
 import { useComicIndex } from './use_comic_index.ts';
@@ -62,6 +64,9 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
   const [showDownloads, setShowDownloads] = useState(showDownloadsAtFirst);
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
   const [categories, setCategories] = useState<BookmarkCategory[]>([]);
+  // Shown only while no load has succeeded: a failed reload keeps the categories shown before.
+  const [bookmarksFailure, setBookmarksFailure] = useState<Failure>();
+  const bookmarksLoaded = useRef(false);
 
   // The token that init() read, for loads started from older closures.
   const tokenRef = useRef('');
@@ -80,15 +85,25 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
   const loadDataBM = async () => {
     try {
       const result = await fetchBookmarkCategories(tokenRef.current);
+      bookmarksLoaded.current = true;
+      setBookmarksFailure(undefined);
       setCategories(result);
       const first = result[0];
       if (first) setSelectedCategoryId(first.categoryId);
     } catch (error) {
       debugLog('bookmark categories:', message(error));
+      if (!bookmarksLoaded.current) setBookmarksFailure({ error });
     } finally {
       setBookmarksLoading(false);
     }
   };
+
+  const retryBookmarks = () => {
+    setBookmarksFailure(undefined);
+    setBookmarksLoading(true);
+    void loadDataBM();
+  };
+  useRetryOnline(bookmarksFailure !== undefined, retryBookmarks);
 
   const loadDownloads = () => {
     downloads.fetchUnduhan();
@@ -174,6 +189,8 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
           {shownIndex === KOLEKSI_TAB && (
             <KoleksiTab
               bookmarksLoading={bookmarksLoading}
+              bookmarksFailure={bookmarksFailure}
+              onRetryBookmarks={retryBookmarks}
               categories={categories}
               showDownloads={showDownloads}
               selectedCategoryId={selectedCategoryId}

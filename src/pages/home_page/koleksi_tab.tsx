@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
 import { ConfirmDialog } from '../series_offline_confirm.tsx';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
+import { LoadFailure, type Failure } from '../../widgets/load_failure.tsx';
 import { SeriesCards, type CardFields } from '../../widgets/post_grid.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { VirtualChips } from '../../widgets/virtual_chips.tsx';
@@ -11,8 +12,14 @@ import { downloadCards, formatBytes, seriesStateText, spaceText } from './downlo
 import type { Downloads } from './use_downloads.ts';
 import './downloads.css';
 
+export const EMPTY_CATEGORY_TEXT = 'Kategori ini belum berisi komik.';
+export const NO_BOOKMARK_TEXT = 'Belum ada komik yang di-bookmark.';
+
 export interface KoleksiTabProps {
   bookmarksLoading: boolean;
+  /** Why the categories could not be had, when none ever came. */
+  bookmarksFailure?: Failure;
+  onRetryBookmarks(): void;
   categories: readonly BookmarkCategory[];
   showDownloads: boolean;
   selectedCategoryId: number | undefined;
@@ -78,15 +85,21 @@ export function KoleksiTab(props: KoleksiTabProps) {
         <div className="home-centre">
           <ProgressSpinner />
         </div>
-      ) : (
-        chosen && (
+      ) : props.bookmarksFailure ? (
+        <LoadFailure error={props.bookmarksFailure.error} onRetry={props.onRetryBookmarks} />
+      ) : chosen ? (
+        chosen.series.length > 0 ? (
           <SeriesCards
             items={chosen.series}
             toCard={bookmarkCard}
             onReturn={props.onReturn}
             className="koleksi-grid"
           />
+        ) : (
+          <p className="koleksi-none">{EMPTY_CATEGORY_TEXT}</p>
         )
+      ) : (
+        categories.length === 0 && <p className="koleksi-none">{NO_BOOKMARK_TEXT}</p>
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer, installFakeService } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
 import { stubScreens } from '../screen_stubs.tsx';
@@ -73,14 +74,31 @@ describe('ListTab', () => {
   });
 
   it.each([
-    ['status 404', answer(404, INDEX)],
-    ['a body that does not decode', answer(200, '{"A":[{"judul":"x"}]}')],
-  ])('keeps its spinner after %s', async (_, reply) => {
-    service.reply(reply);
+    ['status 404', () => answer(404, INDEX), SERVICE_ERROR_TEXT],
+    ['a body that does not decode', () => answer(200, '{"A":[{"judul":"x"}]}'), UNREADABLE_TEXT],
+    ['no answer', undefined, NO_NETWORK_TEXT],
+  ])('after %s says why instead of spinning, and loads on "Coba Lagi"', async (_, reply, text) => {
+    if (reply) service.reply(reply());
     await show();
     expect(service.requests).toHaveLength(1);
-    expect(spinner()).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Komik List')).toBeNull();
+
+    service.reply(answer(200, INDEX));
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Komik List')).toBeInTheDocument();
+    // A body that did not decode was never stored: the second try asked the service too.
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('a failed index loads by itself when the network returns', async () => {
+    await show();
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_NETWORK_TEXT);
+    service.reply(answer(200, INDEX));
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('Komik List')).toBeInTheDocument();
+    expect(service.requests).toHaveLength(2);
   });
 
   it('shows only the title and an empty letter bar for an empty index', async () => {

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { catalogueSiteOrigin } from '../../settings.ts';
+import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { ROW_HEIGHTS, categoryOffset, type IndexRow, type IndexRows } from './comic_index_rows.ts';
 import { animateScrollTop } from './comic_index_scroll.ts';
@@ -16,6 +17,13 @@ export const JUMP_END_MARK = 'comic-index-jump-end';
 
 export function ListTab({ index }: { index: ComicIndex }) {
   const state = index.dataKLFuture;
+  if (state.status === 'failed') {
+    return (
+      <div className="komik-list-wait">
+        <LoadFailure error={state.error} onRetry={index.retry} />
+      </div>
+    );
+  }
   if (state.status !== 'ready') {
     return (
       <div className="komik-list-wait">

@@ -1,6 +1,7 @@
 import { lazy, type FormEvent } from 'react';
 import { useNavigator } from '../../nav/index.ts';
 import { FilterPanel } from './filter_panel.tsx';
+import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
 import { FeedSpinner, SectionHeader } from './home_tab.tsx';
 import type { FilterSearch } from './use_filter_search.ts';
@@ -37,7 +38,9 @@ export function SearchTab({ feed, filter }: { feed: HomeFeed; filter: FilterSear
       </form>
       <FilterPanel filter={filter} onReturn={feed._loadLatestSeriesData} />
       {noFilterResults && <SectionHeader title="Rekomendasi" />}
-      {feed.loadingTerbaru && noFilterResults ? (
+      {feed.terbaruFailure ? (
+        <LoadFailure error={feed.terbaruFailure.error} onRetry={feed.fetchTerbaru} />
+      ) : feed.loadingTerbaru && noFilterResults ? (
         <FeedSpinner />
       ) : (
         <PostGrid className="feed-grid" posts={feed.terbaruPosts} onReturn={feed._loadLatestSeriesData} />

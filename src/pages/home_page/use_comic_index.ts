@@ -2,17 +2,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
 import { getPreferences } from '../../platform/preferences/index.ts';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { loadComicIndex } from './comic_index_cache.ts';
 import { buildIndexRows, type IndexRows } from './comic_index_rows.ts';
 
-/** The pending result of the index: the tab shows a spinner until it is ready, and after a failure. */
+/** The pending result of the index: the tab shows a spinner until it is ready, and why it failed. */
 export type ComicIndexState =
-  { status: 'pending' } | { status: 'failed'; error: string } | { status: 'ready'; index: IndexRows };
+  { status: 'pending' } | { status: 'failed'; error: unknown } | { status: 'ready'; index: IndexRows };
 
 export interface ComicIndex {
   dataKLFuture: ComicIndexState;
   /** Starts loading the index; later calls reuse the first load. */
   _fetchKLData(): void;
+  /** Loads the index again after a failure. */
+  retry(): void;
 }
 
 // The page's timeline records how long the index took, for the benchmarks: reading (from the cache
@@ -33,9 +36,7 @@ export function useComicIndex(): ComicIndex {
     };
   }, []);
 
-  const _fetchKLData = useCallback(() => {
-    if (started.current) return;
-    started.current = true;
+  const load = useCallback(() => {
     void (async () => {
       let next: ComicIndexState;
       try {
@@ -47,13 +48,24 @@ export function useComicIndex(): ComicIndex {
         performance.measure(INDEX_LOAD_MEASURE, { start: loadStart, end: rowsStart });
         performance.measure(INDEX_ROWS_MEASURE, { start: rowsStart });
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        debugLog('comic index failed', message);
-        next = { status: 'failed', error: message };
+        debugLog('comic index failed', error instanceof Error ? error.message : error);
+        next = { status: 'failed', error };
       }
       if (mounted.current) setState(next);
     })();
   }, []);
 
-  return useMemo(() => ({ dataKLFuture, _fetchKLData }), [dataKLFuture, _fetchKLData]);
+  const _fetchKLData = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    load();
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setState({ status: 'pending' });
+    load();
+  }, [load]);
+  useRetryOnline(dataKLFuture.status === 'failed', retry);
+
+  return useMemo(() => ({ dataKLFuture, _fetchKLData, retry }), [dataKLFuture, _fetchKLData, retry]);
 }

@@ -1,7 +1,9 @@
 // The filter search's state on the home screen: the choices, the open picker and the last results.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fetchByFilter as requestByFilter, type Post } from '../../api/index.ts';
+import { fetchByFilter as requestByFilter, refusedAnswer, type Post } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
+import type { Failure } from '../../widgets/load_failure.tsx';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import {
   NO_SELECTION,
   selectionQueryText,
@@ -21,6 +23,8 @@ export interface FilterSearch {
   openPicker: PickerId;
   filterPosts: Post[];
   loadingFilter: boolean;
+  /** Why the last search failed; shown in place of the results until another search is sent. */
+  filterFailure?: Failure;
   showPicker(picker: 1 | 2 | 3 | 4): void;
   /** Closes the open picker without searching. */
   hidePicker(): void;
@@ -28,6 +32,8 @@ export interface FilterSearch {
   toggle(picker: 1 | 2 | 3 | 4, position: number): void;
   /** Sends the current choices; each 200 answer replaces the results as it arrives. */
   fetchByFilter(): void;
+  /** Sends the search that failed again, with the choices it was sent with. */
+  retryFilter(): void;
 }
 
 export function useFilterSearch(): FilterSearch {
@@ -37,6 +43,9 @@ export function useFilterSearch(): FilterSearch {
   const [openPicker, setOpenPicker] = useState<PickerId>(0);
   const [filterPosts, setFilterPosts] = useState<Post[]>([]);
   const [loadingFilter, setLoadingFilter] = useState(false);
+  const [filterFailure, setFilterFailure] = useState<Failure>();
+  // The query of the search sent last: only its failure is shown, and "Coba Lagi" sends it again.
+  const lastSent = useRef<{ query: string; id: number }>({ query: '', id: 0 });
   const alive = useRef<AbortController | null>(null);
 
   useEffect(() => {
@@ -59,22 +68,38 @@ export function useFilterSearch(): FilterSearch {
     debugLog('hide Filter');
   }, []);
 
-  const fetchByFilter = useCallback(() => {
+  const send = useCallback((query: string) => {
     setLoadingFilter(true);
+    setFilterFailure(undefined);
+    const id = lastSent.current.id + 1;
+    lastSent.current = { query, id };
     const signal = alive.current?.signal;
-    requestByFilter(selectionQueryText(latest.current), signal).then(
+    // A failure ends the spinner and says why, unless a later search is already on its way.
+    const fail = (error: unknown) => {
+      if (signal?.aborted || lastSent.current.id !== id) return;
+      setFilterFailure({ error });
+      setLoadingFilter(false);
+    };
+    requestByFilter(query, signal).then(
       (result) => {
-        if (!result.ok) return;
+        if (!result.ok) {
+          fail(refusedAnswer(result.status));
+          return;
+        }
         setFilterPosts(result.value);
         setLoadingFilter(false);
       },
-      // No answer or one that does not decode: the spinner stays until a later search succeeds.
       (error: unknown) => {
         if (!signal?.aborted)
           debugLog('filter search failed', error instanceof Error ? error.message : error);
+        fail(error);
       },
     );
   }, []);
+
+  const fetchByFilter = useCallback(() => send(selectionQueryText(latest.current)), [send]);
+  const retryFilter = useCallback(() => send(lastSent.current.query), [send]);
+  useRetryOnline(filterFailure !== undefined, retryFilter);
 
   return useMemo(
     () => ({
@@ -86,11 +111,24 @@ export function useFilterSearch(): FilterSearch {
       openPicker,
       filterPosts,
       loadingFilter,
+      filterFailure,
       showPicker,
       hidePicker,
       toggle,
       fetchByFilter,
+      retryFilter,
     }),
-    [selection, openPicker, filterPosts, loadingFilter, showPicker, hidePicker, toggle, fetchByFilter],
+    [
+      selection,
+      openPicker,
+      filterPosts,
+      loadingFilter,
+      filterFailure,
+      showPicker,
+      hidePicker,
+      toggle,
+      fetchByFilter,
+      retryFilter,
+    ],
   );
 }

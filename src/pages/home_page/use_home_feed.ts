@@ -2,21 +2,27 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   fetchProject as requestProject,
   fetchTerbaru as requestTerbaru,
+  refusedAnswer,
   type ApiResult,
   type JsonValue,
   type Post,
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { getSeriesHistory } from '../../other/series_history.ts';
+import type { Failure } from '../../widgets/load_failure.tsx';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { takeEarly } from './early_requests.ts';
 
 // The home screen's feed: the two update lists, the reading history for its strip, and the search text.
 export interface HomeFeed {
   terbaruPosts: Post[];
   projectPosts: Post[];
-  /** True from the start of the latest-updates request until one succeeds. */
+  /** True while a latest-updates request runs and none has succeeded yet. */
   loadingTerbaru: boolean;
   loadingProject: boolean;
+  /** Why the last latest-updates request failed, until another is sent; the list then says so. */
+  terbaruFailure?: Failure;
+  projectFailure?: Failure;
   /** The stored history records, in stored order: the last is the series read most recently. */
   historyEntries: JsonValue[];
   /** False until the stored history has been read once (read or failed), so the strip does not pop in. */
@@ -32,6 +38,7 @@ export interface HomeFeed {
 interface ListState {
   posts: Post[];
   loading: boolean;
+  failure?: Failure;
 }
 
 const initialList: ListState = { posts: [], loading: false };
@@ -56,15 +63,24 @@ export function useHomeFeed(): HomeFeed {
     };
   }, []);
 
-  // Only a successful answer replaces the list and ends its loading; anything else leaves the spinner.
+  // Only a successful answer replaces the list. A failure ends the loading too, so that the list says
+  // why instead of spinning, and keeps what was there.
   const loadList = useCallback(
     (request: () => Promise<ApiResult<Post[]>>, set: (update: (s: ListState) => ListState) => void) => {
-      set((s) => ({ ...s, loading: true }));
+      set((s) => ({ ...s, loading: true, failure: undefined }));
+      const fail = (error: unknown) => {
+        if (alive.current) set((s) => ({ ...s, loading: false, failure: { error } }));
+      };
       request().then(
         (result) => {
-          if (alive.current && result.ok) set(() => ({ posts: result.value, loading: false }));
+          if (!alive.current) return;
+          if (result.ok) set(() => ({ posts: result.value, loading: false }));
+          else fail(refusedAnswer(result.status));
         },
-        (error: unknown) => debugLog('list not loaded:', errorText(error)),
+        (error: unknown) => {
+          debugLog('list not loaded:', errorText(error));
+          fail(error);
+        },
       );
     },
     [],
@@ -79,6 +95,10 @@ export function useHomeFeed(): HomeFeed {
     () => loadList(() => takeEarly('project') ?? requestProject(), setProject),
     [loadList],
   );
+
+  // A list that failed without a network asks again once the device has one.
+  useRetryOnline(terbaru.failure !== undefined, fetchTerbaru);
+  useRetryOnline(project.failure !== undefined, fetchProject);
 
   const _loadLatestSeriesData = useCallback(() => {
     (takeEarly('history') ?? getSeriesHistory())
@@ -98,6 +118,8 @@ export function useHomeFeed(): HomeFeed {
     projectPosts: project.posts,
     loadingTerbaru: terbaru.loading,
     loadingProject: project.loading,
+    terbaruFailure: terbaru.failure,
+    projectFailure: project.failure,
     historyEntries,
     historyRead,
     searchText,
