@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { startWhenOwner } from './data_gate.tsx';
 import { MyApp } from './my_app.tsx';
 import { hideLaunchScreen } from './nav/index.ts';
-import { registerAppWorker } from './platform/app_worker/index.ts';
 import { installPlatformTransport } from './platform/http/index.ts';
 import './theme.css';
 
@@ -31,4 +30,5 @@ startWhenOwner(
   reportError(error);
 });
 
-void registerAppWorker();
+// Its code comes once the first screen is under way: it waits for the page's load anyway.
+void import('./platform/app_worker/index.ts').then((m) => m.registerAppWorker());

@@ -6,9 +6,9 @@ import { LoginPage } from './pages/login_page.tsx';
 import { preloadable } from './pages/preloadable.ts';
 import { SplashScreen } from './pages/splashscreen.tsx';
 import { UserHomePage } from './pages/user_home_page.tsx';
-import { GoogleAccountChooserHost } from './platform/google_sign_in/account_chooser.tsx';
+import { DevAccountChooser } from './platform/google_sign_in/dev_chooser_slot.tsx';
 import { getStatusBar } from './platform/status_bar/index.ts';
-import { SnackBarHost } from './widgets/snack_bar.tsx';
+import { SnackBarSlot } from './widgets/snack_bar_slot.tsx';
 
 export const appTitle = 'Lembaru';
 
@@ -71,8 +71,8 @@ export function MyApp() {
       <main className="app-main">
         <NavigatorHost initial={<SplashScreen key="/" />} screens={screens} />
       </main>
-      <GoogleAccountChooserHost />
-      <SnackBarHost />
+      <DevAccountChooser />
+      <SnackBarSlot />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { getCredentialStore } from '../platform/credentials/index.ts';
 import { onStorageUnavailable } from '../platform/preferences/storage_notice.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../widgets/snack_queue.ts';
 
 export const STORAGE_UNAVAILABLE_NOTICE =
   'Penyimpanan tidak tersedia: data tidak akan disimpan setelah aplikasi ditutup';

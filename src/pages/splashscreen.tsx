@@ -7,7 +7,6 @@ import { getToken } from '../other/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { takeHeadStart, type HeadStart } from '../start/handoff.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
-import { warmCachedCover } from './home_page/first_cover.ts';
 import './splashscreen.css';
 
 type Face =
@@ -67,7 +66,9 @@ export function SplashScreen() {
     void nav.preloadScreen('HomePage');
     earlyRequests.current ??= import('./home_page/early_requests.ts');
     // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
-    if (!head.current?.coverWarmed) void warmCachedCover();
+    // The page's start script has mostly done it; the code comes only when it has not.
+    if (!head.current?.coverWarmed)
+      void import('./home_page/first_cover.ts').then((m) => m.warmCachedCover());
     const controller = new AbortController();
     const early = head.current?.takeConfig(token);
     (early ? early.then(decodeAppConfig) : fetchAppConfig(token, controller.signal))

@@ -1,6 +1,6 @@
 // The carousel's first cover, the largest picture of the home feed, fetched at high priority before the
-// home screen's code has arrived, so the carousel draws it as soon as it mounts. Part of the start
-// screen's code: it is small, and waiting for the home screen's chunk would put that chunk before it.
+// home screen's code has arrived, so the carousel draws it as soon as it mounts. The page's start script
+// does it in a production build; the start screen fetches this code only when that has not happened.
 import { isJsonObject, type JsonValue } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { getSeriesData } from '../../widgets/populer_cache_entry.ts';

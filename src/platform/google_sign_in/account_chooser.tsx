@@ -1,13 +1,12 @@
 import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
 import type { ChooserChannel, ChooserRequest } from './dev.ts';
-import { getDevChooser } from './index.ts';
 import './account_chooser.css';
 
 const noChannel = () => () => {};
 const nothing = () => null;
 
 // The development sign-in's account sheet. Renders nothing unless a sign-in is waiting for an answer.
-export function GoogleAccountChooserHost({ channel = getDevChooser() }: { channel?: ChooserChannel }) {
+export function GoogleAccountChooserHost({ channel }: { channel?: ChooserChannel }) {
   const request = useSyncExternalStore(
     channel?.subscribe ?? noChannel,
     channel?.pending ?? nothing,

@@ -1,42 +1,54 @@
 import { settings } from '../../settings.ts';
 import { onFirstUse } from '../native_platform.ts';
-import { createIdbAccountMemory } from './account_memory.ts';
-import { createDevGoogleSignIn, type ChooserChannel } from './dev.ts';
+import type { ChooserChannel } from './dev.ts';
 import type { GoogleAccount, GoogleSignIn } from './types.ts';
 
 export type { GoogleAccount, GoogleSignIn } from './types.ts';
 
 let instance: GoogleSignIn | undefined;
 let chooser: ChooserChannel | undefined;
+const chooserListeners = new Set<() => void>();
 
-function make(): GoogleSignIn {
-  if (settings.signIn === 'dev') {
-    const dev = createDevGoogleSignIn(createIdbAccountMemory());
-    chooser = dev.chooser;
-    return dev;
-  }
-  return createLazyNativeGoogleSignIn();
+function setChooser(next: ChooserChannel | undefined): void {
+  chooser = next;
+  for (const listener of [...chooserListeners]) listener();
 }
 
-// The plugin's code comes with the first call; nothing can have signed in before that.
-function createLazyNativeGoogleSignIn(): GoogleSignIn {
-  let loaded: GoogleSignIn | undefined;
-  const native = onFirstUse(async () => {
-    const [{ SocialLogin }, { createNativeGoogleSignIn }] = await Promise.all([
+// Either sign-in's code comes with the first call (the login screen's silent sign-in), not with the
+// first screen's script; nothing can have signed in before that.
+function make(): GoogleSignIn {
+  if (settings.signIn === 'dev') {
+    return lazySignIn(async () => {
+      const [{ createDevGoogleSignIn }, { createIdbAccountMemory }] = await Promise.all([
+        import('./dev.ts'),
+        import('./account_memory.ts'),
+      ]);
+      const dev = createDevGoogleSignIn(createIdbAccountMemory());
+      setChooser(dev.chooser);
+      return dev;
+    });
+  }
+  return lazySignIn(async () => {
+    const [{ SocialLogin }, { createNativeGoogleSignIn }, { createIdbAccountMemory }] = await Promise.all([
       import('@capgo/capacitor-social-login'),
       import('./native.ts'),
+      import('./account_memory.ts'),
     ]);
-    loaded = createNativeGoogleSignIn(SocialLogin, settings.googleClientId, createIdbAccountMemory());
-    return loaded;
+    return createNativeGoogleSignIn(SocialLogin, settings.googleClientId, createIdbAccountMemory());
   });
+}
+
+function lazySignIn(load: () => Promise<GoogleSignIn>): GoogleSignIn {
+  let loaded: GoogleSignIn | undefined;
+  const signIn = onFirstUse(async () => (loaded = await load()));
   return {
     currentUser: (): GoogleAccount | undefined => loaded?.currentUser(),
     onCurrentUserChanged(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      native().then(
-        (signIn) => {
-          if (!stopped) stop = signIn.onCurrentUserChanged(listener);
+      signIn().then(
+        (s) => {
+          if (!stopped) stop = s.onCurrentUserChanged(listener);
         },
         () => {},
       );
@@ -45,9 +57,9 @@ function createLazyNativeGoogleSignIn(): GoogleSignIn {
         stop?.();
       };
     },
-    signInSilently: () => native().then((signIn) => signIn.signInSilently()),
-    signIn: () => native().then((signIn) => signIn.signIn()),
-    signOut: () => native().then((signIn) => signIn.signOut()),
+    signInSilently: () => signIn().then((s) => s.signInSilently()),
+    signIn: () => signIn().then((s) => s.signIn()),
+    signOut: () => signIn().then((s) => s.signOut()),
   };
 }
 
@@ -57,15 +69,20 @@ export function getGoogleSignIn(): GoogleSignIn {
   return instance;
 }
 
-// The account chooser of the development sign-in; undefined with real Google sign-in.
+// The account chooser of the development sign-in, once its code is there; undefined with real Google
+// sign-in.
 export function getDevChooser(): ChooserChannel | undefined {
-  if (settings.signIn !== 'dev') return undefined;
-  getGoogleSignIn();
   return chooser;
+}
+
+/** Calls `listener` when the development sign-in's chooser becomes available. */
+export function onDevChooser(listener: () => void): () => void {
+  chooserListeners.add(listener);
+  return () => chooserListeners.delete(listener);
 }
 
 // Tests put a memory implementation in place (createMemoryGoogleSignIn), or undefined for the build's again.
 export function setGoogleSignInForTests(next: GoogleSignIn | undefined, nextChooser?: ChooserChannel): void {
   instance = next;
-  chooser = nextChooser;
+  setChooser(nextChooser);
 }
