@@ -4,6 +4,7 @@ import { KomentarModel } from '../other/komentar_model.ts';
 import { parseJson, stringifyJson, type JsonValue } from '../other/ordered_json.ts';
 import { decodeUtf8 } from './charset.ts';
 import { expectList, expectObject, readJson, requireText } from './decode.ts';
+import { decodeAnswer } from './failure_text.ts';
 import { endpointUrl, jsonPost, send } from './http.ts';
 import { multipartBody, randomBoundary } from './multipart.ts';
 import { NOT_LOADED, type ApiResult } from './result.ts';
@@ -132,7 +133,9 @@ export async function uploadImage(
     body,
     signal,
   });
-  const answer = expectObject(parseJson(decodeUtf8(response.body)), 'The answer');
-  if (answer.get('status') === 'success') return { ok: true, image: requireText(answer, 'image') };
-  return { ok: false, message: textForm(answer.get('message')) };
+  return decodeAnswer(response, (r): UploadAnswer => {
+    const answer = expectObject(parseJson(decodeUtf8(r.body)), 'The answer');
+    if (answer.get('status') === 'success') return { ok: true, image: requireText(answer, 'image') };
+    return { ok: false, message: textForm(answer.get('message')) };
+  });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setTransport, type ApiRequest, type ApiResponse } from '../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../api/failure_text.ts';
 import { answer } from '../api/testing.ts';
 import { NavigatorHost, useNavigator } from '../nav/index.ts';
 import { setCredentialStoreForTests } from '../platform/credentials/index.ts';
@@ -207,10 +208,14 @@ describe('DesignKomentar', () => {
     ],
     ['a refusal without a message', answer(400, '{"status":"error"}'), 'Gagal: null'],
     ['a refusal with a number as message', answer(200, '{"status":0,"message":413}'), 'Gagal: 413'],
-    ['an answer that is not JSON', answer(500, '<html>'), /^Terjadi kesalahan: ./],
-    ['an answer that is a list', answer(200, '[]'), /^Terjadi kesalahan: ./],
-    ['success without an address', answer(200, '{"status":"success"}'), /^Terjadi kesalahan: ./],
-    ['no network', new Error('Failed to fetch'), 'Terjadi kesalahan: Failed to fetch'],
+    ['an answer that is not JSON', answer(500, '<html>'), 'Terjadi kesalahan: ' + SERVICE_ERROR_TEXT],
+    ['an answer that is a list', answer(200, '[]'), 'Terjadi kesalahan: ' + UNREADABLE_TEXT],
+    [
+      'success without an address',
+      answer(200, '{"status":"success"}'),
+      'Terjadi kesalahan: ' + UNREADABLE_TEXT,
+    ],
+    ['no network', new Error('Failed to fetch'), 'Terjadi kesalahan: ' + NO_NETWORK_TEXT],
   ])('%s is shown, nothing is stored and the picture stays for another try', async (_name, r, message) => {
     open();
     await pick();

@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { uploadImage as sendBackground } from '../api/index.ts';
+import { failureText, uploadImage as sendBackground } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
@@ -107,7 +107,7 @@ export function DesignKomentar() {
           showSnackBar(MESSAGES.refused + answer.message);
         }
       } catch (error) {
-        showSnackBar(MESSAGES.failed + describe(error));
+        showSnackBar(MESSAGES.failed + failureText(error));
       }
     } finally {
       setUploading(false);

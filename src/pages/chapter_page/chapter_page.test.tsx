@@ -189,6 +189,18 @@ describe('ChapterPage', () => {
     },
   );
 
+  it('a failed first request asks again by itself when the network returns', async () => {
+    await openReader();
+    await act(async () => {
+      for (const p of chapters.splice(0)) p.reject(new TypeError('Failed to fetch'));
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_NETWORK_TEXT);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByText('Meload Data..')).toBeInTheDocument();
+    await answerAll();
+    expect(await screen.findByText('Chapter 2')).toBeInTheDocument();
+  });
+
   it('the loading face keeps a way back', async () => {
     await openReader();
     expect(screen.getByText('Meload Data..')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import {
   useReaderControls,
   type ChapterListRow,
 } from '../../reader/index.ts';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { KomentarSection } from './komentar_section.tsx';
 import { peekPreloaded, preloadChapter, usedPreloaded } from './preload_next.ts';
 import { useChapter } from './use_chapter.ts';
@@ -101,6 +102,7 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
     preloaded?.chapter,
     live,
   );
+  useRetryOnline(shown.kind === 'failed', retry);
 
   // A switch asks for the chapter again as a redraw does, without redrawing this page: a tap on the strip
   // then redraws the bars alone.

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { setTransport, type ApiRequest, type ApiResponse } from '../../api/index.ts';
+import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
 import { clearSnackBars, SnackBarHost } from '../../widgets/snack_bar.tsx';
-import { KomentarSection } from './komentar_section.tsx';
+import { KomentarSection, NO_COMMENT_TEXT } from './komentar_section.tsx';
 import { useKomentar } from './use_komentar.ts';
 
 // Every card drawn is counted, so a test can tell which redraws reach the cards.
@@ -136,17 +137,60 @@ describe('comment section', () => {
   });
 
   it.each([
-    ['another status', answer(500, '[]')],
-    ['an answer that is not a list', answer(200, '{"data":[]}')],
-    ['a body that is not JSON', answer(200, '<html>')],
-    ['an empty list', answer(200, '[]')],
-    ['no network', new Error('offline')],
-  ])('%s leaves the title, the field and no card', async (_name, r) => {
+    ['another status', answer(500, '[]'), SERVICE_ERROR_TEXT],
+    ['an answer that is not a list', answer(200, '{"data":[]}'), UNREADABLE_TEXT],
+    ['a body that is not JSON', answer(200, '<html>'), UNREADABLE_TEXT],
+    ['no network', new Error('offline'), NO_NETWORK_TEXT],
+  ])('%s leaves the title and the field, and says why with "Coba Lagi"', async (_name, r, text) => {
     open();
     await reply(0, r);
     expect(cards()).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'Komentar' })).toBeVisible();
     expect(field()).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+    // A list that could not be had is not taken for an empty one.
+    expect(screen.queryByText(NO_COMMENT_TEXT)).toBeNull();
+  });
+
+  it('an empty list says there is no comment yet, until one is posted', async () => {
+    open();
+    expect(screen.queryByText(NO_COMMENT_TEXT)).toBeNull();
+    await reply(0, answer(200, '[]'));
+    expect(screen.getByText(NO_COMMENT_TEXT)).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(field(), { target: { value: 'Pertama' } });
+    send();
+    await reply(1, answer(200, '{}'));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText(NO_COMMENT_TEXT)).toBeNull();
+  });
+
+  it('"Coba Lagi" and the network coming back ask for the list again, now with the token', async () => {
+    const { onRedraw } = open();
+    await reply(0, new Error('offline'));
+    onRedraw.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(endpoint(pending[1]!)).toBe('model/getkomentar.php');
+    expect(Object.entries(bodyOf(pending[1]!))).toEqual([
+      ['get', 'new'],
+      ['post_type', '2'],
+      ['post_id', CHAPTER],
+      ['token', 'rahasia-1'],
+    ]);
+    // As at the first ask: the reader redraws when it starts.
+    expect(onRedraw).toHaveBeenCalledTimes(1);
+    await reply(1, answer(502, ''));
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVICE_ERROR_TEXT);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(pending).toHaveLength(3);
+    await reply(2, answer(200, JSON.stringify([comment()])));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(pending).toHaveLength(3);
   });
 
   it('leaves out only a comment that cannot be read', async () => {
@@ -270,13 +314,25 @@ describe('comment section', () => {
     expect(pending).toHaveLength(3);
   });
 
-  it('posts an empty field too, unchanged', async () => {
+  it.each([[''], ['   '], ['\n\t ']])('a blank field %j sends nothing', async (text) => {
     open();
     await reply(0, answer(200, '[]'));
+    fireEvent.change(field(), { target: { value: text } });
+    expect(screen.getByRole('button', { name: 'Kirim komentar' })).toHaveAttribute('aria-disabled', 'true');
     send();
-    expect(bodyOf(pending[1]!).komentar).toBe('');
-    await reply(1, answer(200, '{}'));
-    expect(cards()).toHaveLength(1);
+    await act(async () => {});
+    expect(pending).toHaveLength(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(field()).toHaveValue(text);
+  });
+
+  it('a text with spaces around it is sent unchanged', async () => {
+    open();
+    await reply(0, answer(200, '[]'));
+    fireEvent.change(field(), { target: { value: '  halo \n' } });
+    expect(screen.getByRole('button', { name: 'Kirim komentar' })).toHaveAttribute('aria-disabled', 'false');
+    send();
+    expect(bodyOf(pending[1]!).komentar).toBe('  halo \n');
   });
 
   it.each([
@@ -319,6 +375,7 @@ describe('comment section', () => {
   it('keeps the token out of the debug log', async () => {
     open();
     await reply(0, answer(200, '[]'));
+    fireEvent.change(field(), { target: { value: 'x' } });
     send();
     await reply(1, answer(200, '{"echo":"rahasia-1"}'));
     expect(logged().join('\n')).not.toContain('rahasia-1');

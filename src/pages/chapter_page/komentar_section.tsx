@@ -5,14 +5,16 @@ import type { KomentarModel } from '../../api/index.ts';
 import { scrollParent } from '../../widgets/card_rows.ts';
 import { Komentar } from '../../widgets/komentar_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
+import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { displayHeight, useDisplayWidth } from '../../widgets/use_display_width.ts';
 import { useNearView } from '../../widgets/use_near_view.ts';
 import { useOffsetIn } from '../../widgets/use_offset_in.ts';
-import type { KomentarState } from './use_komentar.ts';
+import { isBlank, type KomentarState } from './use_komentar.ts';
 import './komentar_section.css';
 
 export const JUST_NOW = 'Baru saja';
+export const NO_COMMENT_TEXT = 'Belum ada komentar.';
 
 // A card of one line of text with its margin; measured cards replace the guess.
 const ESTIMATED_CARD_PX = 150;
@@ -38,8 +40,10 @@ function useGrowingField(text: string) {
 function KomentarCompose({ posting, onSend }: { posting: boolean; onSend(text: string): Promise<boolean> }) {
   const [text, setText] = useState('');
   const field = useGrowingField(text);
+  // A blank field sends nothing: the service would refuse it.
+  const blank = isBlank(text);
   const send = () => {
-    if (posting) return;
+    if (posting || blank) return;
     void onSend(text).then((posted) => {
       if (posted) setText('');
     });
@@ -59,7 +63,7 @@ function KomentarCompose({ posting, onSend }: { posting: boolean; onSend(text: s
         type="button"
         className="komentar-section-send"
         aria-label="Kirim komentar"
-        aria-disabled={posting}
+        aria-disabled={posting || blank}
         aria-busy={posting}
         onClick={send}
       >
@@ -183,6 +187,17 @@ export const KomentarSection = memo(function KomentarSection({
         <ListBoundary resetKey={state.comments}>
           <FetchedCards comments={state.comments} />
         </ListBoundary>
+        {state.failure ? (
+          <LoadFailure
+            error={state.failure.error}
+            onRetry={state.retry}
+            className="komentar-section-failure"
+          />
+        ) : (
+          state.loaded &&
+          state.comments.length === 0 &&
+          state.postedComments.length === 0 && <p className="komentar-section-none">{NO_COMMENT_TEXT}</p>
+        )}
       </div>
     </section>
   );

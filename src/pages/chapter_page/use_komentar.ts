@@ -1,19 +1,33 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { fetchKomentar, postComment as sendComment, type KomentarModel } from '../../api/index.ts';
+import {
+  fetchKomentar,
+  postComment as sendComment,
+  refusedAnswer,
+  type KomentarModel,
+} from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { useLiveRequests } from './use_live_requests.ts';
+import type { Failure } from '../../widgets/load_failure.tsx';
 import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
+import { useLiveRequests } from './use_live_requests.ts';
 
 export interface KomentarState {
   /** The fetched comments, in the service's order. */
   comments: readonly KomentarModel[];
+  /** True once the list has arrived, an empty one included. */
+  loaded: boolean;
+  /** Why the list could not be had, until it is asked for again. */
+  failure?: Failure;
+  /** Asks for the list again after a failure. */
+  retry(): void;
   /** Texts posted from this reader, the latest first. */
   postedComments: readonly string[];
   /** A post is on its way; the send button takes no other until it is answered. */
   posting: boolean;
   /**
-   * Sends one comment; resolves true once it is shown on top, false when it failed or another post was
-   * still on its way (then nothing is sent). The comment field is the caller's: it clears it on true.
+   * Sends one comment; resolves true once it is shown on top, false when it failed, when the text is
+   * blank or another post was still on its way (then nothing is sent). The comment field is the
+   * caller's: it clears it on true.
    */
   postComment(text: string): Promise<boolean>;
 }
@@ -25,6 +39,9 @@ export const POST_FAILED_BACKGROUND = '#C62828';
 const MESSAGE_MS = 4000;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Only spaces and line breaks: nothing a reader would post. */
+export const isBlank = (text: string) => text.trim() === '';
 
 /**
  * The comments under one chapter. The list is fetched once, when the reader opens, before the session
@@ -40,6 +57,8 @@ export function useKomentar(
   live = true,
 ): KomentarState {
   const [comments, setComments] = useState<readonly KomentarModel[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<Failure>();
   const [postedComments, setPostedComments] = useState<readonly string[]>([]);
   const [posting, setPosting] = useState(false);
   // Taps come faster than redraws: the flag above is for the button, this one for the taps.
@@ -50,39 +69,54 @@ export function useKomentar(
     latest.current = { getToken, onRedraw };
   });
 
-  const { mounted, controller } = useLiveRequests();
+  const { mounted, signal: liveSignal } = useLiveRequests();
   const started = useRef(false);
+
+  // The first ask goes out before the session has been read, with the empty token; a later one carries it.
+  const load = useCallback(
+    (token: string) => {
+      const signal = liveSignal();
+      setFailure(undefined);
+      latest.current.onRedraw();
+      fetchKomentar(chapterUrl, token, signal).then(
+        (result) => {
+          if (!mounted.current) return;
+          if (!result.ok) {
+            setFailure({ error: refusedAnswer(result.status) });
+            return;
+          }
+          setComments(result.value);
+          setLoaded(true);
+          latest.current.onRedraw();
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          debugLog('comments:', describe(error));
+          setFailure({ error });
+        },
+      );
+    },
+    [chapterUrl, mounted, liveSignal],
+  );
 
   useEffect(() => {
     if (!live || started.current) return;
     started.current = true;
-    const signal = controller.current?.signal;
-    latest.current.onRedraw();
-    fetchKomentar(chapterUrl, '', signal).then(
-      (result) => {
-        if (!mounted.current || !result.ok) return;
-        setComments(result.value);
-        latest.current.onRedraw();
-      },
-      (error: unknown) => {
-        if (mounted.current) debugLog('comments:', describe(error));
-      },
-    );
-  }, [chapterUrl, mounted, controller, live]);
+    load('');
+  }, [load, live]);
+
+  const retry = useCallback(() => load(latest.current.getToken()), [load]);
+  useRetryOnline(failure !== undefined, retry);
 
   const postComment = useCallback(
     async (text: string): Promise<boolean> => {
-      if (inFlight.current) return false;
+      // The service refuses an empty comment; a blank field sends nothing.
+      if (inFlight.current || isBlank(text)) return false;
       inFlight.current = true;
       setPosting(true);
       let posted = false;
       try {
-        const result = await sendComment(
-          latest.current.getToken(),
-          chapterUrl,
-          text,
-          controller.current?.signal,
-        );
+        const result = await sendComment(latest.current.getToken(), chapterUrl, text, liveSignal());
         posted = result.ok;
       } catch (error) {
         if (mounted.current) debugLog('comment post:', describe(error));
@@ -99,11 +133,11 @@ export function useKomentar(
       latest.current.onRedraw();
       return true;
     },
-    [chapterUrl, mounted, controller],
+    [chapterUrl, mounted, liveSignal],
   );
 
   return useMemo(
-    () => ({ comments, postedComments, posting, postComment }),
-    [comments, postedComments, posting, postComment],
+    () => ({ comments, loaded, failure, retry, postedComments, posting, postComment }),
+    [comments, loaded, failure, retry, postedComments, posting, postComment],
   );
 }

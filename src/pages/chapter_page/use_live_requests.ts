@@ -1,10 +1,12 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 export interface LiveRequests {
   /** False once the reader has closed: late answers change nothing. */
   mounted: RefObject<boolean>;
   /** Its signal is passed to every request of the reader; aborted when the reader closes. */
   controller: RefObject<AbortController | undefined>;
+  /** The controller's signal now; stable, for callbacks that send later. */
+  signal(): AbortSignal | undefined;
 }
 
 // Requests of one reader screen. Call it before the effects that send requests, so that it is in place first.
@@ -24,5 +26,6 @@ export function useLiveRequests(): LiveRequests {
       });
     };
   }, []);
-  return { mounted, controller };
+  const signal = useCallback(() => controller.current?.signal, []);
+  return { mounted, controller, signal };
 }

@@ -8,6 +8,7 @@ import { ChapterCards } from '../../widgets/chapter_card.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import type { HistoryEntry } from '../../widgets/read_mark.ts';
 import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { BookmarkPanel } from './bookmark_panel.tsx';
 import {
   backdropAddress,
@@ -41,6 +42,7 @@ export interface SeriesPageProps {
 export function SeriesPage({ url, judul }: SeriesPageProps) {
   const state = useSeriesPage(url, judul);
   const { view } = state;
+  useRetryOnline(view.kind === 'failed', state.retrySeries);
 
   if (view.kind === 'loading') {
     return (

@@ -226,6 +226,23 @@ describe('SeriesPage', () => {
     ).toEqual([{ get: 'top', post_type: '1', post_id: URL_, token: 'tok' }]);
   });
 
+  it('a failed series asks again by itself when the network returns', async () => {
+    let failing = true;
+    const svc = route({
+      'series.php': () => (failing ? Promise.reject(new TypeError('Failed to fetch')) : json(seriesBody())),
+      'model/myBookmarks.php': () => names(),
+    });
+    await open();
+    expect(await screen.findByText(NO_NETWORK_TEXT)).toBeInTheDocument();
+    await waitFor(() => expect(svc.of('series.php').some((r) => r.body.token === 'tok')).toBe(true));
+    await act(async () => {});
+    const before = svc.of('series.php').length;
+    failing = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    expect(svc.of('series.php')).toHaveLength(before + 1);
+  });
+
   it('the loading face keeps a way back', async () => {
     route({ 'series.php': () => new Promise<ApiResponse>(() => {}), 'model/myBookmarks.php': () => names() });
     await open();
