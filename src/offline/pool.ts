@@ -5,6 +5,11 @@ import { allWorkersEnded, onEndAllWorkers } from './worker_ends.ts';
 export interface PageWorker {
   post(message: StartMessage): void;
   onReport(listener: (report: Report) => void): void;
+  /**
+   * The worker died: it takes nothing more. Called before it reports the pages it held as failed, so
+   * the pool gives them, and the next ones, to a new worker.
+   */
+  onDeath?(listener: () => void): void;
   /** Ends the worker and gives its memory back. */
   terminate(): void;
 }
@@ -77,6 +82,11 @@ export function createPool(
         alive.push(worker);
         const self = worker;
         for (let i = 1; i < perWorker; i++) idle.push(self);
+        worker.onDeath?.(() => {
+          const at = alive.indexOf(self);
+          if (at !== -1) alive.splice(at, 1);
+          idle = idle.filter((w) => w !== self);
+        });
         worker.onReport((report) => {
           running--;
           if (alive.includes(self)) idle.push(self);

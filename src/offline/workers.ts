@@ -3,42 +3,54 @@ import { debugLog } from '../debug_log.ts';
 import type { Report, StartMessage } from './messages.ts';
 import type { PageWorker } from './pool.ts';
 
-// A page worker in a dedicated Worker of its own memory; it reports through its message port.
+// A page worker in a dedicated Worker of its own memory; it reports through its message port. A worker
+// that fails outside its tasks (its script did not load, it ran out of memory) would never answer: it is
+// ended, and every page it held is reported failed, to be tried again by another.
 export function createDedicatedWorker(slot: number): PageWorker {
   const worker = new Worker(new URL('./download_worker.ts', import.meta.url), {
     type: 'module',
     name: 'downloader_' + slot,
   });
-  let current: StartMessage | undefined;
+  const inHand = new Map<number, StartMessage>();
+  let dead = false;
+  let onDeath: (() => void) | undefined;
   return {
     post(message) {
-      current = message;
+      inHand.set(message.task, message);
       worker.postMessage(message);
+    },
+    onDeath(listener) {
+      onDeath = listener;
     },
     onReport(listener) {
       worker.onmessage = (event: MessageEvent<Report>) => {
-        current = undefined;
+        if (dead) return;
+        inHand.delete(event.data.task);
         listener(event.data);
       };
-      // A worker that fails outside its task would never answer: its page counts as failed.
       worker.onerror = (event) => {
+        if (dead) return;
+        dead = true;
         debugLog('download worker failed', event.message);
-        const lost = current;
-        current = undefined;
-        if (lost) {
+        worker.terminate();
+        onDeath?.();
+        const lost = [...inHand.values()];
+        inHand.clear();
+        for (const message of lost) {
           listener({
-            idChapter: lost.idChapter,
+            idChapter: message.idChapter,
             status: 'failed',
-            seriesId: lost.seriesId,
+            seriesId: message.seriesId,
             storageFull: false,
-            message: event.message,
+            message: event.message || 'download worker failed',
             retry: 'server',
-            task: lost.task,
+            task: message.task,
           });
         }
       };
     },
     terminate() {
+      dead = true;
       worker.terminate();
     },
   };
