@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { NavigatorHost, useBackHandler, useIsTopScreen, useNavigator, type Navigator } from './index.ts';
+import {
+  NavigatorHost,
+  useBackHandler,
+  useCloseOnBack,
+  useIsTopScreen,
+  useNavigator,
+  type Navigator,
+} from './index.ts';
 
 const navs = new Map<string, Navigator>();
 const mounts: string[] = [];
@@ -243,5 +250,59 @@ describe('NavigatorHost', () => {
     list.scrollTop = 0; // what an engine may do to a box that is not displayed
     act(() => nav('series').pop());
     expect(list.scrollTop).toBe(480);
+  });
+
+  it('back closes the panels opened over a screen, the last opened first, then the screen', () => {
+    const closed: string[] = [];
+    // A reader whose own handler closes it, with two panels that open on a tap.
+    function Panels() {
+      const navigator = useNavigator();
+      const [open, setOpen] = useState<string[]>([]);
+      useBackHandler(() => {
+        navigator.pop();
+        return true;
+      });
+      return (
+        <>
+          {['list', 'sheet'].map((name) => (
+            <Panel
+              key={name}
+              name={name}
+              open={open.includes(name)}
+              onOpen={() => setOpen((o) => [...o, name])}
+              onClose={() => {
+                closed.push(name);
+                setOpen((o) => o.filter((n) => n !== name));
+              }}
+            />
+          ))}
+        </>
+      );
+    }
+    function Panel(p: { name: string; open: boolean; onOpen(): void; onClose(): void }) {
+      useCloseOnBack(p.open, p.onClose);
+      return (
+        <button type="button" onClick={p.onOpen}>
+          {`${p.name} ${p.open ? 'open' : 'shut'}`}
+        </button>
+      );
+    }
+    start();
+    act(() => void nav('home').push(<Panels />));
+    // The sheet is opened before the list: the list, opened last, closes first.
+    fireEvent.click(screen.getByText('sheet shut'));
+    fireEvent.click(screen.getByText('list shut'));
+    act(() => back.press());
+    expect(closed).toEqual(['list']);
+    expect(screen.getByText('sheet open')).toBeInTheDocument();
+    act(() => back.press());
+    expect(closed).toEqual(['list', 'sheet']);
+    expect(screen.getByText('list shut')).toBeInTheDocument();
+    // No panel open: back goes to the screen's own handler, which closes it.
+    act(() => back.press());
+    expect(closed).toEqual(['list', 'sheet']);
+    expect(screen.queryByText('list shut')).toBeNull();
+    expect(screen.getByText('home 0 top')).toBeInTheDocument();
+    expect(back.exits).toBe(0);
   });
 });

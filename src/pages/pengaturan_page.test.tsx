@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorHost } from '../nav/index.ts';
 import {
   setPreferencesForTests,
@@ -12,6 +12,7 @@ import { PengaturanPage } from './pengaturan_page.tsx';
 
 let prefs: PreferenceStore;
 let log: ReturnType<typeof vi.spyOn>;
+let back: ReturnType<typeof createMemorySystemBack>;
 
 function open(initial: Record<string, PrefRecord> = {}) {
   prefs = createMemoryPreferences(initial);
@@ -24,7 +25,8 @@ const mode = () => screen.getByRole('button', { name: 'Mode Baca' });
 const logged = () => log.mock.calls.map((c: unknown[]) => c.slice(1).join(' '));
 
 beforeEach(() => {
-  setSystemBackForTests(createMemorySystemBack());
+  back = createMemorySystemBack();
+  setSystemBackForTests(back);
   log = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -65,6 +67,7 @@ describe('PengaturanPage', () => {
   it.each([
     ['a tap beside the list', () => fireEvent.click(document.querySelector('.pengaturan-dropdown-scrim')!)],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the back key', () => act(() => back.press())],
   ])('%s closes the list and keeps the mode', async (_, close) => {
     open();
     await waitFor(() => expect(prefs.getInt('modeBaca')).toBe(0));
@@ -75,6 +78,7 @@ describe('PengaturanPage', () => {
     expect(mode()).toHaveAttribute('aria-expanded', 'false');
     expect(mode()).toHaveTextContent('Webtoon');
     expect(prefs.getInt('modeBaca')).toBe(0);
+    expect(back.exits).toBe(0);
   });
 
   it('choosing "Manga" stores 1, logs it, and a reopened screen shows it', async () => {

@@ -1,6 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../debug_log.ts';
+import { useCloseOnBack } from '../nav/index.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
@@ -154,9 +155,10 @@ function DropDownMenu({
   onClose,
 }: DropDownProps & { onClose(): void }) {
   useEscapeKey(onClose);
+  useCloseOnBack(true, onClose);
   return (
     <>
-      {/* A tap beside the list closes it; Escape does the same for a keyboard. */}
+      {/* A tap beside the list closes it; the back key and Escape do the same. */}
       <div className="pengaturan-dropdown-scrim" role="presentation" onClick={onClose} />
       <ul className="pengaturan-dropdown-menu" role="listbox" aria-labelledby={labelledBy}>
         {options.map((option) => (

@@ -87,6 +87,7 @@ function LocalReader({
       onFullScreen={() => {}}
       onNightFilter={() => {}}
       onMenu={() => {}}
+      onCloseChapterList={() => {}}
       onPrev={null}
       onNext={null}
     />

@@ -41,6 +41,8 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 
   /** Whether the chapter-list panel is open. */
   showChapterList: boolean;
   panelRows?: readonly ChapterListRow[];
+  /** A tap beside the open chapter list: it closes the list and does nothing else. */
+  onCloseChapterList(): void;
   autoScrollState: AutoScrollState;
   onAutoScroll(): void;
   /** A tap on the strip that is not on one of its controls. */
@@ -195,7 +197,13 @@ export function ReaderView(p: ReaderViewProps) {
           onTap={onTap}
         />
         <Bars {...p} counter={counter} />
-        {p.showChapterList && <ChapterListPanel rows={p.panelRows} />}
+        {p.showChapterList && (
+          <>
+            {/* Over the strip and the bars, so that the tap reaches neither a page nor a button. */}
+            <div className="reader-panel-scrim" aria-hidden onClick={p.onCloseChapterList} />
+            <ChapterListPanel rows={p.panelRows} />
+          </>
+        )}
       </div>
     </div>
   );

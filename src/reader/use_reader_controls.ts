@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useBackHandler, useNavigator } from '../nav/index.ts';
+import { useBackHandler, useCloseOnBack, useNavigator } from '../nav/index.ts';
 import { useAutoScroll } from './auto_scroll.ts';
 import { BarsShown } from './bars_shown.ts';
 import type { AspectMemory } from './page_strip.tsx';
@@ -21,14 +21,16 @@ export type ReaderControls = Pick<
   | 'onFullScreen'
   | 'onNightFilter'
   | 'onMenu'
+  | 'onCloseChapterList'
   | 'onAutoScroll'
 >;
 
 // What both readers hold for one chapter, ready to spread on the reader's view: the strip's scroll and page
 // sizes, the automatic scroll, the system bars and the switches. A reader opened for another chapter starts
-// again from these values. The system back shows the system bars again, closes the reader and is consumed.
-// `onSwitch` runs after a tap on the strip, the night filter, the menu or the automatic scroll (the online
-// reader asks for its chapter again then); the full-screen switch does not call it.
+// again from these values. The system back closes the chapter list when it is open; otherwise it shows the
+// system bars again, closes the reader and is consumed. `onSwitch` runs after a tap on the strip, the night
+// filter, the menu, the closing of the chapter list or the automatic scroll (the online reader asks for its
+// chapter again then); the full-screen switch does not call it.
 export function useReaderControls(
   onSwitch: () => void = () => {},
   initialAspects?: AspectMemory,
@@ -50,6 +52,12 @@ export function useReaderControls(
     nav.pop();
     return true;
   });
+
+  const closeChapterList = () => {
+    setShowChapterList(false);
+    onSwitch();
+  };
+  useCloseOnBack(showChapterList, closeChapterList);
 
   return {
     controller,
@@ -74,6 +82,7 @@ export function useReaderControls(
       setShowChapterList((s) => !s);
       onSwitch();
     },
+    onCloseChapterList: closeChapterList,
     onAutoScroll: () => {
       autoScroll.press();
       onSwitch();

@@ -8,6 +8,7 @@ import {
   chapters,
   openShown,
   requests,
+  sent,
   strip,
   setUpReaderTests,
 } from './chapter_test_support.tsx';
@@ -135,6 +136,40 @@ describe('ChapterPage bars and panel', () => {
     await openShown();
     fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
     await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    act(() => back.press());
+    expect(screen.getByText('Halaman seri')).toBeVisible();
+    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    expect(back.exits).toBe(0);
+  });
+
+  const panel = () => screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' });
+  const scrim = () => document.querySelector<HTMLElement>('.reader-panel-scrim');
+
+  it('a tap beside the open panel closes it and does nothing else', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    expect(panel()).toBeInTheDocument();
+    await act(async () => {});
+    const asked = sent('chapter.php').length;
+    fireEvent.click(scrim()!);
+    expect(panel()).toBeNull();
+    expect(scrim()).toBeNull();
+    // The bars stay as they were, and nothing but the repeat of a switch is sent.
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    await act(async () => {});
+    expect(sent('chapter.php').length).toBe(asked + 1);
+    expect(sent('/komentar.php')).toHaveLength(0);
+  });
+
+  it('the system back closes the open panel first, then the reader', async () => {
+    await openShown();
+    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
+    await screen.findByRole('button', { name: 'Keluar layar penuh' });
+    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
+    act(() => back.press());
+    expect(panel()).toBeNull();
+    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
+    expect(bars.isHidden()).toBe(true);
     act(() => back.press());
     expect(screen.getByText('Halaman seri')).toBeVisible();
     await waitFor(() => expect(bars.isHidden()).toBe(false));

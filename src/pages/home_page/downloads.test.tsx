@@ -7,6 +7,8 @@ import { offlinePlatformForTests } from '../../offline/test_support.ts';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/memory.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
+import { setSystemBackForTests } from '../../platform/system_back/index.ts';
+import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
 import { KoleksiTab } from './koleksi_tab.tsx';
 import { useDownloads } from './use_downloads.ts';
 
@@ -213,6 +215,20 @@ describe('the downloads list', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hapus' })));
     expect(deletedSeries).toEqual(['1']);
     await waitFor(() => expect(cards().map((c) => c[0])).toEqual(['Dua']));
+  });
+
+  it('the back key cancels the question to delete, and nothing is deleted', async () => {
+    const back = createMemorySystemBack();
+    setSystemBackForTests(back);
+    await register('1', 'Satu', 'jpg');
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Satu' }));
+    expect(screen.getByRole('button', { name: 'Hapus' })).toBeInTheDocument();
+    act(() => back.press());
+    expect(screen.queryByRole('button', { name: 'Hapus' })).toBeNull();
+    expect(back.exits).toBe(0);
+    expect(deletedSeries).toEqual([]);
+    expect(cards().map((c) => c[0])).toEqual(['Satu']);
   });
 
   it('tells once that the browser may clear saved chapters when it refused to keep them', async () => {

@@ -39,10 +39,12 @@ const dialog = () => screen.queryByRole('dialog');
 const spinner = () => screen.queryByRole('progressbar');
 const titles = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const debug = vi.fn();
+let back: ReturnType<typeof createMemorySystemBack>;
 
 beforeEach(() => {
   pending.length = 0;
-  setSystemBackForTests(createMemorySystemBack());
+  back = createMemorySystemBack();
+  setSystemBackForTests(back);
   const restore = setTransport(
     (request) =>
       new Promise((resolve, reject) =>
@@ -92,6 +94,7 @@ describe('FilterPanel', () => {
     ['the backdrop', () => fireEvent.click(document.querySelector('.filter-backdrop')!)],
     ['"Pilih"', () => fireEvent.click(button('Pilih'))],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the back key', () => act(() => back.press())],
   ])('closing with %s changes nothing and does not search', (_, close) => {
     fireEvent.click(button('Type'));
     expect(dialog()).toHaveAccessibleName('Pilih Type :');
@@ -102,6 +105,8 @@ describe('FilterPanel', () => {
     expect(button('Type')).toBeInTheDocument();
     expect(pending).toHaveLength(0);
     expect(debug).toHaveBeenCalledWith('[lembaru]', 'hide Filter');
+    // The screen itself is still there: the back key went to the picker alone.
+    expect(back.exits).toBe(0);
   });
 
   it('logs each toggle', () => {

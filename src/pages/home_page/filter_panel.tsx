@@ -1,6 +1,7 @@
 // The filter search of the "Search" tab: four choice buttons, "Search by Filter", the results and the pickers.
 import { ChevronDown } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
+import { useCloseOnBack } from '../../nav/index.ts';
 import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';
@@ -72,11 +73,12 @@ export function FilterPanel({ filter, onReturn }: FilterPanelProps) {
 function Picker({ filter, picker }: { filter: FilterSearch; picker: 1 | 2 | 3 | 4 }) {
   const title = PICKER_TITLES[picker];
   useEscapeKey(filter.hidePicker);
+  useCloseOnBack(true, filter.hidePicker);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target === e.currentTarget) filter.hidePicker();
   };
   return (
-    // A tap beside the picker closes it; "Pilih" and Escape do the same for a keyboard.
+    // A tap beside the picker closes it; "Pilih", the back key and Escape do the same.
     <div className="filter-backdrop" role="presentation" onClick={onBackdrop}>
       <div className="filter-picker" role="dialog" aria-modal="true" aria-label={title}>
         <h3 className="filter-picker-title">{title}</h3>

@@ -1,6 +1,7 @@
 import { ListPlus } from 'lucide-react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
+import { useCloseOnBack } from '../../nav/index.ts';
 import { ConfirmDialog } from '../series_offline_confirm.tsx';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
 import { LoadFailure, type Failure } from '../../widgets/load_failure.tsx';
@@ -122,6 +123,8 @@ function Chip({ label, chosen, onTap }: { label: string; chosen: boolean; onTap(
 // The series of the offline library, the newest registration first; it needs no network.
 function DownloadsView({ downloads }: { downloads: Downloads }) {
   const [deleting, setDeleting] = useState<{ seriesId: string; judul: string }>();
+  // The back key cancels the question before it leaves the tab.
+  useCloseOnBack(deleting !== undefined, () => setDeleting(undefined));
   const space = spaceText(downloads.usedBytes, downloads.freeBytes);
   const head = (
     <>

@@ -1,5 +1,6 @@
 import { Check } from 'lucide-react';
 import type { Bookmarks } from '../../api/index.ts';
+import { useCloseOnBack } from '../../nav/index.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { VirtualChips } from '../../widgets/virtual_chips.tsx';
 import type { SeriesPageState } from './use_series_page.ts';
@@ -7,6 +8,8 @@ import type { SeriesPageState } from './use_series_page.ts';
 // The panel over the series page for filing the series under a category.
 export function BookmarkPanel({ state }: { state: SeriesPageState }) {
   const { panel, categories } = state;
+  // The back key does what a tap on the dimmed layer does.
+  useCloseOnBack(true, state.backFromBookmarkPanel);
   return (
     <div className="bookmark-layer">
       <div className="bookmark-veil" aria-hidden onClick={state.closeBookmarkPanel} />

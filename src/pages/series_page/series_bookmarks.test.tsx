@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ApiResponse } from '../../api/index.ts';
 import { answer } from '../../api/testing.ts';
 import {
@@ -182,6 +182,23 @@ describe('SeriesPage bookmarks', () => {
       fireEvent.click(document.querySelector('.bookmark-veil')!);
       expect(screen.queryByRole('dialog')).toBeNull();
     });
+  });
+
+  it('the back key closes the panel as the dimmed layer does, then leaves the page', async () => {
+    const svc = route({ 'series.php': () => json(seriesBody()), 'model/myBookmarks.php': () => names() });
+    const { back } = await open();
+    await waitFor(() => expect(svc.of('series.php')).toHaveLength(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Tambah bookmark' }));
+    // At once, without waiting out the guard against a double tap.
+    act(() => back.press());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Naga' })).toBeInTheDocument();
+    expect(back.exits).toBe(0);
+    // Closed, the page asks for the series again as after the dimmed layer.
+    await settle();
+    expect(svc.of('series.php')).toHaveLength(4);
+    act(() => back.press());
+    expect(back.exits).toBe(1);
   });
 
   it('the panel flags each ask for the series again; typing does not', async () => {

@@ -44,6 +44,8 @@ export interface SeriesPageState {
   openBookmarkPanel(): void;
   /** The dimmed layer around the panel. */
   closeBookmarkPanel(): void;
+  /** The back key: closes the panel as the dimmed layer does, without the double-tap guard. */
+  backFromBookmarkPanel(): void;
   /** "Batal". */
   cancelBookmarkPanel(): void;
   startNewCategory(): void;
@@ -247,6 +249,7 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
       if (performance.now() - iconTapAt.current < BOOKMARK_TAP_GUARD_MS) return;
       changePanel((p) => ({ ...p, showBookmarkPanel: false }));
     },
+    backFromBookmarkPanel: () => changePanel((p) => ({ ...p, showBookmarkPanel: false })),
     cancelBookmarkPanel: () =>
       changePanel((p) => ({ ...p, newCategoryMode: false, showBookmarkPanel: false, bookmarkFailed: false })),
     startNewCategory: () => changePanel((p) => ({ ...p, newCategoryMode: true })),
