@@ -64,7 +64,9 @@ export function AllChapter({ chapter, seriesId, seriesUrl, cover, historyEntry }
   });
   return (
     <div className="allchapter-page">
-      <img className="allchapter-backdrop" src={cover} alt="" decoding="async" draggable={false} />
+      {cover !== '' && (
+        <img className="allchapter-backdrop" src={cover} alt="" decoding="async" draggable={false} />
+      )}
       <div className="allchapter-shade" />
       <div ref={listRef} className="allchapter-list">
         <div className="allchapter-grid" style={{ height: virtualizer.getTotalSize() }}>

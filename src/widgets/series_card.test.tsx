@@ -94,6 +94,16 @@ describe('CSeriCard', () => {
     expect(img).toHaveStyle({ visibility: 'hidden' });
   });
 
+  it('with an empty cover draws no picture, only its empty box, and still opens its series', async () => {
+    show({ cover: '' });
+    expect(cover().querySelector('img')).toBeNull();
+    expect(document.querySelector('img')).toBeNull();
+    expect(cover()).toHaveStyle({ width: '104px', height: '140px' });
+    expect(card()).toHaveTextContent('Ch 12');
+    fireEvent.click(card());
+    expect(await screen.findByRole('heading', { name: 'Pedang Langit' })).toBeInTheDocument();
+  });
+
   it('opens the series page and runs onReturn once when it closes', async () => {
     const onReturn = vi.fn();
     show({ onReturn });

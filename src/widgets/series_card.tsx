@@ -47,18 +47,22 @@ export function CSeriCard({ judul, lastup, cover, url, lastch, onReturn }: CSeri
   return (
     <button type="button" className="series-card" style={{ width }} onClick={open}>
       <span className="series-card-cover" style={{ width, height: coverHeight }}>
-        <img
-          key={cover}
-          className="series-card-image"
-          src={cover}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={(e) => {
-            e.currentTarget.style.visibility = 'hidden';
-          }}
-        />
+        {/* An empty address would make the browser fetch the page itself as the picture: the box stays
+            empty instead, as it does for a cover that cannot be loaded. */}
+        {cover !== '' && (
+          <img
+            key={cover}
+            className="series-card-image"
+            src={cover}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        )}
         {lastch !== '' && <span className="series-card-chapter">Ch {cutText(lastch, LABEL_SHOWN)}</span>}
       </span>
       <span className="series-card-text">

@@ -56,7 +56,7 @@ function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => 
       className="history-card"
       onClick={() => void nav.pushScreen('SeriesPage', { url: d.url, judul: d.judul }).then(onReturn)}
     >
-      {failedCover === d.cover ? (
+      {failedCover === d.cover || d.cover === '' ? (
         // The grey box stays, without a picture or a broken-image mark.
         <span className="history-card-cover" data-testid="history-cover-empty" />
       ) : (

@@ -137,26 +137,33 @@ function SeriesContent({ url, judul, series, historyEntry, state }: ContentProps
 
   return (
     <div className="series-page">
-      <img
-        className="series-backdrop"
-        src={backdropAddress(cover)}
-        alt=""
-        decoding="async"
-        draggable={false}
-      />
+      {/* No picture for an empty address: the browser would fetch this page as one. */}
+      {cover !== '' && (
+        <img
+          className="series-backdrop"
+          src={backdropAddress(cover)}
+          alt=""
+          decoding="async"
+          draggable={false}
+        />
+      )}
       <div className="series-shade" />
 
       <div className="series-scroll">
         <div className="series-column">
-          <img
-            className="series-cover"
-            src={cover}
-            alt=""
-            width={110}
-            height={150}
-            decoding="async"
-            draggable={false}
-          />
+          {cover !== '' ? (
+            <img
+              className="series-cover"
+              src={cover}
+              alt=""
+              width={110}
+              height={150}
+              decoding="async"
+              draggable={false}
+            />
+          ) : (
+            <span className="series-cover" />
+          )}
           <h1 className="series-title">{judul}</h1>
           <div className="series-genres">
             {series.genre.map((name, i) => {

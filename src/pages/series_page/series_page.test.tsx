@@ -45,6 +45,16 @@ describe('SeriesPage', () => {
     ]);
   });
 
+  it('a series without a cover address draws no picture for it', async () => {
+    const body = JSON.parse(seriesBody()) as { data: Record<string, unknown>[] };
+    body.data[0]!.cover = '';
+    route({ 'series.php': () => json(body), 'model/myBookmarks.php': () => names() });
+    await open();
+    await screen.findByRole('heading', { name: 'Naga' });
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect(document.querySelector('.series-cover')).toBeInTheDocument();
+  });
+
   it.each([
     [0, 0, false],
     [38, 38, false],
