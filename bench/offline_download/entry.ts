@@ -51,7 +51,7 @@ async function engineRun(
     });
   });
   // Loading the series queues its chapter.
-  await engine.load('Bench', seriesId);
+  await engine.load(seriesId);
   const outcome = await done;
   const ms = performance.now() - started;
   stop();
@@ -166,7 +166,7 @@ async function soak(
     setTimeout(resolve, timeoutMs);
   });
   // Loading queues every chapter that is not complete.
-  await soakEngine.load('Soak', seriesId);
+  await soakEngine.load(seriesId);
   await done;
   stop();
   const ms = performance.now() - started;

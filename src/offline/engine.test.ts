@@ -12,7 +12,7 @@ async function oneChapter(n: number, failing: readonly number[] = []) {
   h.chapters.set('https://site.example/c1/', images);
   for (const i of failing) h.faults.set(images[i]!, [404]);
   await register(h.prefs, SERIES, [{ url: 'https://site.example/c1/', label: '7' }]);
-  await h.engine.load('Judul', SERIES);
+  await h.engine.load(SERIES);
   return { h, images };
 }
 
@@ -71,7 +71,7 @@ describe('download engine counting', () => {
       const line = `${s.chapterStatuses[0]} ${s.progress[0]!.phase} ${s.progress[0]!.savedCount}/${s.progress[0]!.imageTotal}`;
       if (seen.at(-1) !== line) seen.push(line);
     });
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
     expect(seen).toEqual([
       'proses queued 0/0',
@@ -92,7 +92,7 @@ describe('download engine counting', () => {
     const h = createHarness();
     if (list) h.chapters.set('u', list);
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.phase).toBe('failed'));
     expect(h.engine.snapshot(SERIES)!.progress[0]!.error).toBe(text);
     expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['proses']);
@@ -141,7 +141,7 @@ describe('notifications', () => {
     const h = createHarness();
     h.chapters.set('u', imageUrls('c', 1));
     await register(h.prefs, SERIES, [{ url: 'u', label: '<b>1</b>&"' }]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(1));
     expect(h.notifier.shown[0]!.body).toBe('Chapter &#60;b&#62;1&#60;/b&#62;&#38;&#34; berhasil diunduh');
   });
@@ -153,8 +153,8 @@ describe('notifications', () => {
     // One label in both: only the series tells the two chapters apart.
     await register(h.prefs, '1', [{ url: 'a', label: 'A' }]);
     await register(h.prefs, '2', [{ url: 'b', label: 'A' }]);
-    await h.engine.load('S1', '1');
-    await h.engine.load('S2', '2');
+    await h.engine.load('1');
+    await h.engine.load('2');
     await vi.waitFor(() => expect(h.notifier.shown).toHaveLength(2));
     expect(h.notifier.current.size).toBe(2);
     expect(new Set(h.notifier.shown.map((n) => n.id)).size).toBe(2);
@@ -167,7 +167,7 @@ describe('notifications', () => {
     const h = createHarness(4, 60_000);
     h.chapters.set('u', imageUrls('c', 30));
     await register(h.prefs, SERIES, [{ url: 'u', label: '7' }]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
     expect(h.notifier.shown.map((x) => x.title)).toEqual(['Download Chapter 7', 'Unduhan Selesai']);
   });
@@ -185,7 +185,7 @@ describe('queueing', () => {
       peak = Math.max(peak, h.gate.waiting.length);
       h.gate.releaseOne();
     }, 1);
-    const first = await h.engine.load('T', SERIES);
+    const first = await h.engine.load(SERIES);
     // The "selesai" one has no page on the device.
     expect(first.progress.map((p) => p.phase)).toEqual([...chapters.map(() => 'queued'), 'missing']);
     await vi.waitFor(() =>
@@ -212,7 +212,7 @@ describe('queueing', () => {
       peak = Math.max(peak, running);
     });
     h.gate.held = true;
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
     const twice = [h.engine.deleteChapter(SERIES, 0), h.engine.deleteChapter(SERIES, 0)];
     h.gate.release();
@@ -229,11 +229,11 @@ describe('queueing', () => {
     h.chapters.set('u', imageUrls('c', 4));
     h.gate.held = true;
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.imageFetches).toHaveLength(1));
     h.gate.releaseOne();
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.progress[0]!.savedCount).toBe(1));
-    const again = await h.engine.load('T', SERIES);
+    const again = await h.engine.load(SERIES);
     h.engine.startChapter(SERIES, 0);
     expect(again.progress[0]).toMatchObject({ phase: 'downloading', savedCount: 1, imageTotal: 4 });
     h.gate.release();
@@ -247,7 +247,7 @@ describe('queueing', () => {
     h.chapters.set('u', imageUrls('c', 2));
     await register(h.prefs, SERIES, [{ url: 'u', label: '1', status: 'selesai' }]);
     await h.files.writeFile('/docs/offline/42/1/0.jpg', new Blob([pageBytes('c')]));
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     h.engine.startChapter(SERIES, 0);
     h.engine.startChapter(SERIES, 3);
     await new Promise((r) => setTimeout(r, 10));
@@ -267,7 +267,7 @@ describe('failures and retries', () => {
     );
     h.faults.set(images[4]!, [404]);
     await register(h.prefs, SERIES, [{ url: 'u', label: '3' }]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await settled(h);
     expect(h.engine.snapshot(SERIES)!.progress[0]).toMatchObject({ phase: 'incomplete', failedCount: 2 });
     expect(h.imageFetches.filter((u) => u === images[1])).toHaveLength(attempts);
@@ -296,7 +296,7 @@ describe('failures and retries', () => {
       if (url === images[2]) options!.checkBody!.check('text/html', new TextEncoder().encode('<html>'));
       return download(url, path, options);
     };
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await settled(h);
     expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('proses');
     expect(h.engine.snapshot(SERIES)!.progress[0]!.failedCount).toBe(1);
@@ -309,7 +309,7 @@ describe('failures and retries', () => {
     h.chapters.set('u', images);
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
     h.gate.held = true;
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.imageFetches).toHaveLength(1));
     h.network.set(false);
     h.gate.release();
@@ -331,7 +331,7 @@ describe('failures and retries', () => {
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
     await h.files.writeFile('/docs/offline/42/1/0.jpg', new Blob([pageBytes(images[0]!)]));
     await h.files.writeFile('/docs/offline/42/1/1.jpg', new Blob([pageBytes(images[1]!).subarray(0, 40)]));
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.engine.snapshot(SERIES)!.chapterStatuses[0]).toBe('selesai'));
     expect(h.imageFetches).toEqual([images[1], images[2]]);
     const stored = await h.files.files.get('/docs/offline/42/1/1.jpg')!.arrayBuffer();
@@ -348,7 +348,7 @@ describe('failures and retries', () => {
       { url: 'u2', label: '2', status: 'selesai' },
     ]);
     await h.files.writeFile('/docs/offline/42/2/0.jpg', new Blob([pageBytes('d')]));
-    const first = await h.engine.load('T', SERIES);
+    const first = await h.engine.load(SERIES);
     expect(first.progress.map((p) => p.phase)).toEqual(['missing', 'idle']);
     await settled(h);
     expect(h.listFetches).toEqual([]);
@@ -365,7 +365,7 @@ describe('failures and retries', () => {
     h.chapters.set('u', imageUrls('c', 3));
     await register(h.prefs, SERIES, [{ url: 'u', label: '1' }]);
     h.files.quotaBytes = 0;
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await settled(h);
     // The reason stays once every page has been tried.
     expect(h.engine.snapshot(SERIES)!.progress[0]).toMatchObject({

@@ -85,8 +85,7 @@ class Engine implements DownloadEngine {
     this.network.subscribe((online) => this.onNetwork(online));
   }
 
-  async load(seriesTitle: string, seriesId: string): Promise<SeriesDownloads> {
-    void seriesTitle;
+  async load(seriesId: string): Promise<SeriesDownloads> {
     void this.notices.init();
     const state = await this.read(seriesId);
     await this.checkPresence(seriesId, state);
@@ -304,7 +303,7 @@ class Engine implements DownloadEngine {
     runner.setPaused(!this.network.online());
     const index = state.chapters.indexOf(chapter);
     const nextTask = () => this.nextTask++;
-    const already = sendPages(seriesId, chapter, run, index, images, labels, disk, nextTask, (task) => {
+    const already = sendPages({ seriesId, chapter, run, index, images, labels, disk, nextTask }, (task) => {
       this.tasks.set(task.message.task, task);
       this.writes.send(task);
     });
@@ -317,18 +316,19 @@ class Engine implements DownloadEngine {
     if (!task) return;
     this.tasks.delete(report.task);
     const followers = this.writes.finish(task);
-    this.count(task, report);
+    this.settlePage(task, report);
     for (const follower of followers) {
       if (report.status === 'success') {
         this.tasks.delete(follower.message.task);
-        this.count(follower, { ...report, alreadySaved: true, task: follower.message.task });
+        this.settlePage(follower, { ...report, alreadySaved: true, task: follower.message.task });
       } else {
         this.writes.send(follower);
       }
     }
   }
 
-  private count(task: Task, report: Report): void {
+  // What a page's report makes of it: saved, held for the network, another round, or failed for good.
+  private settlePage(task: Task, report: Report): void {
     const { chapter, seriesId } = task;
     const state = this.series.get(seriesId);
     if (!state || chapter.run !== task.run || chapter.gone) return;

@@ -19,7 +19,7 @@ describe('folders and duplicates', () => {
       { url: 'u', label: '1' },
       { url: 'u', label: '1' },
     ]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
     expect(h.imageFetches).toHaveLength(3);
   });
@@ -32,7 +32,7 @@ describe('folders and duplicates', () => {
       { url: 'a', label: 'a/b' },
       { url: 'b', label: 'a_b' },
     ]);
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
     const folders = await h.files.listFolder('/docs/offline/42/');
     expect(folders).toHaveLength(2);
@@ -53,7 +53,7 @@ describe('folders and duplicates', () => {
         { url: 'g', label: gone },
         { url: 'k', label: kept },
       ]);
-      await h.engine.load('T', SERIES);
+      await h.engine.load(SERIES);
       await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
       const keptPages = await listPageSlots(h.files, SERIES, kept, [gone, kept]);
       expect(keptPages).toHaveLength(3);
@@ -95,14 +95,14 @@ describe('managing the library', () => {
 
   it('deletes a chapter mid-download: lists first, then its files; the rest stays', async () => {
     const h = await library();
-    await h.engine.load('A', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai', 'selesai']));
     h.chapters.set('u3', imageUrls('c3', 4));
     await writePref(h.prefs, chKey(SERIES), ['u1', 'u2', 'u3']);
     await writePref(h.prefs, chNumKey(SERIES), ['1', '2', '3']);
     await writePref(h.prefs, chStatusKey(SERIES), ['selesai', 'selesai', 'proses']);
     h.gate.held = true;
-    await h.engine.load('A', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
     const deleting = h.engine.deleteChapter(SERIES, 2);
     h.gate.release();
@@ -121,7 +121,7 @@ describe('managing the library', () => {
 
   it('deletes a series: every registration of it, its lists and its folder', async () => {
     const h = await library();
-    await h.engine.load('A', SERIES);
+    await h.engine.load(SERIES);
     await h.engine.deleteSeries(SERIES);
     expect(readPref(h.prefs, prefKeys.seriesOffline)).toEqual(['7']);
     expect(readPref(h.prefs, prefKeys.judulOffline)).toEqual(['B']);

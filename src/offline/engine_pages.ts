@@ -40,17 +40,25 @@ export async function readChapterDisk(
   return { root, existing, saved };
 }
 
+/** One run of a chapter's pages, as the engine hands them out. */
+export interface ChapterRun {
+  seriesId: string;
+  chapter: Chapter;
+  /** The chapter's run these pages belong to: reports of an older one are not counted. */
+  run: number;
+  /** The chapter's place in its series' lists. */
+  index: number;
+  images: readonly string[];
+  /** The series' chapter labels, which decide the chapter folder's name. */
+  labels: readonly string[];
+  disk: ChapterDisk;
+  nextTask: () => number;
+}
+
 // Hands `send` a task for each page not on disk yet, in page order, and marks the others saved; returns how
 // many were.
 export function sendPages(
-  seriesId: string,
-  chapter: Chapter,
-  run: number,
-  index: number,
-  images: readonly string[],
-  labels: readonly string[],
-  disk: ChapterDisk,
-  nextTask: () => number,
+  { seriesId, chapter, run, index, images, labels, disk, nextTask }: ChapterRun,
   send: (task: Task) => void,
 ): number {
   let already = 0;

@@ -25,7 +25,7 @@ describe('the download service through a queue', () => {
       ['1', '2', '3'].map((c) => ({ url: 'u' + c, label: c })),
     );
     h.gate.held = true;
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
     // The reader leaves the app: from now on a start would be refused.
     fake.state.visible = false;
@@ -51,7 +51,7 @@ describe('the download service through a queue', () => {
     h.chapters.set('u', imageUrls('c', 4));
     await register(h.prefs, SERIES, [{ url: 'u', label: '7' }]);
     h.gate.held = true;
-    await h.engine.load('T', SERIES);
+    await h.engine.load(SERIES);
     await vi.waitFor(() => expect(h.gate.waiting.length).toBeGreaterThan(0));
     h.gate.releaseOne();
     const id = notificationId(SERIES, '7');

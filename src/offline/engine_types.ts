@@ -41,7 +41,7 @@ export interface DownloadEngine {
    * Reads the three chapter lists of a series and queues every chapter that is not "selesai" and not
    * already on its way, in stored order; keeps running counts.
    */
-  load(seriesTitle: string, seriesId: string): Promise<SeriesDownloads>;
+  load(seriesId: string): Promise<SeriesDownloads>;
   snapshot(seriesId: string): SeriesDownloads | undefined;
   /**
    * Queues one chapter that is not "selesai" and is not already queued or running; a "selesai" chapter

@@ -43,7 +43,7 @@ const series = (chapters: SeriesChapter[]): SeriesDetails => ({
 
 // Reads the stored lists as the real engine does, and starts nothing.
 const listEngine: DownloadEngine = {
-  async load(_title, seriesId) {
+  async load(seriesId) {
     const lists = await loadChapterLists(seriesId);
     return {
       seriesId,

@@ -32,10 +32,10 @@ function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: S
   const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
   const engine = {
     started: [] as number[],
-    loads: [] as Array<[string, string]>,
+    loads: [] as string[],
     finishLoad,
-    async load(title: string, seriesId: string) {
-      engine.loads.push([title, seriesId]);
+    async load(seriesId: string) {
+      engine.loads.push(seriesId);
       await loaded;
       current ??= {
         seriesId,
@@ -126,7 +126,7 @@ describe('SeriesOffline', () => {
     expect(screen.getByRole('heading', { name: 'Orkestra Tanpa Suara' })).toBeInTheDocument();
     expect(screen.getByText(NOTICE)).toBeInTheDocument();
     expect(rows()).toEqual([]);
-    expect(engine.loads).toEqual([['Orkestra Tanpa Suara', '42']]);
+    expect(engine.loads).toEqual(['42']);
     await act(async () => engine.finishLoad());
     expect(rows()).toEqual([['Chapter 1', 'Menunggu', 'Menunggu']]);
   });

@@ -41,7 +41,7 @@ function useSeriesDownloads(engine: DownloadEngine, judul: string, seriesId: str
     const unsubscribe = engine.subscribe(() => {
       if (open && loaded) setDownloads(engine.snapshot(seriesId));
     });
-    engine.load(judul, seriesId).then(
+    engine.load(seriesId).then(
       (lists) => {
         loaded = true;
         // Running counts of downloads started on an earlier visit come with the snapshot.

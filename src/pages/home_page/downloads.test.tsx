@@ -14,13 +14,13 @@ import { useDownloads } from './use_downloads.ts';
 
 let prefs: PreferenceStore;
 let files: MemoryFiles;
-let loads: Array<[string, string]>;
+let loads: string[];
 let deletedSeries: string[];
 
 // Opens nothing; records which series the offline series screen asked for, and which were deleted.
 const engine: DownloadEngine = {
-  async load(title, seriesId) {
-    loads.push([title, seriesId]);
+  async load(seriesId) {
+    loads.push(seriesId);
     return { seriesId, chapterUrls: [], chapterLabels: [], chapterStatuses: [], progress: [] };
   },
   snapshot: () => undefined,
@@ -170,10 +170,7 @@ describe('the downloads list', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'Dua Kali' })).toBeNull());
     }
-    expect(loads).toEqual([
-      ['Dua Kali', '7'],
-      ['Dua Kali', '7'],
-    ]);
+    expect(loads).toEqual(['7', '7']);
   });
 
   it('releases the cover URLs when the list goes', async () => {
