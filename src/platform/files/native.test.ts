@@ -1,6 +1,12 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { createNativeFiles, fileSrcPath, type NativeFilePlugins } from './native.ts';
+import {
+  checkPicture,
+  checkWholePicture,
+  PICTURE_HEAD_BYTES,
+  pictureIsWhole,
+} from '../../offline/picture_bytes.ts';
 import { FileError } from './types.ts';
 
 const DATA = 'file:///data/user/0/id.lembaru.app/files';
@@ -64,12 +70,18 @@ function fakeDevice(sdk: number | Error = 35) {
       calls.push(['deleteFile', path]);
       if (!files.delete(path)) throw new Error('File does not exist');
     },
-    readFile: async ({ path }) => {
-      calls.push(['readFile', path]);
-      const data = files.get(path);
-      if (!data) throw new Error('File does not exist');
-      return { data: btoa(String.fromCharCode(...data)) };
-    },
+  };
+  // The app's own plugin: a range of a file as base64, and the file's size.
+  const readRange: NativeFilePlugins['readRange'] = async ({ path, offset, length }) => {
+    calls.push(['readRange', path, offset, length]);
+    const data = files.get(path);
+    if (!data) throw new Error('File does not exist');
+    const range = data.subarray(offset, offset + length);
+    let binary = '';
+    for (let i = 0; i < range.length; i += 0x8000) {
+      binary += String.fromCharCode(...range.subarray(i, i + 0x8000));
+    }
+    return { data: btoa(binary), size: data.length };
   };
   const transfer: NativeFilePlugins['transfer'] = {
     downloadFile: async (o) => {
@@ -113,7 +125,7 @@ function fakeDevice(sdk: number | Error = 35) {
     progress,
     transferOutcome,
     httpOutcome,
-    plugins: { filesystem, transfer, http, sdkInt },
+    plugins: { filesystem, transfer, http, sdkInt, readRange },
   };
 }
 
@@ -128,6 +140,36 @@ const endsWithItsMark = {
     if ((await read(size - 1, 1))[0] !== 0xd9) throw new FileError('network', 'Picture cut short');
   },
 };
+
+// A JPEG of about `coded` bytes of scan data: markers and segments as an encoder writes them, then the
+// end mark (left off for a picture cut short).
+function jpeg(coded: number, whole = true): Uint8Array {
+  const segment = (marker: number, length: number) => [
+    0xff,
+    marker,
+    length >> 8,
+    length & 0xff,
+    ...Array<number>(length - 2).fill(1),
+  ];
+  const head = [
+    0xff,
+    0xd8,
+    ...segment(0xe0, 16),
+    ...segment(0xdb, 67),
+    ...segment(0xc0, 17),
+    ...segment(0xc4, 31),
+    ...segment(0xda, 12),
+  ];
+  const bytes = new Uint8Array(head.length + coded + (whole ? 2 : 0));
+  bytes.set(head);
+  for (let i = 0; i < coded; i++) bytes[head.length + i] = i % 0xfe;
+  if (whole) bytes.set([0xff, 0xd9], head.length + coded);
+  return bytes;
+}
+
+const pictureChecks = { headBytes: PICTURE_HEAD_BYTES, check: checkPicture, whole: checkWholePicture };
+
+const rangeReads = (calls: unknown[][]) => calls.filter((c) => c[0] === 'readRange');
 
 describe('native files: downloads', () => {
   it('downloads into a partial folder made first, then renames into a folder made on the way', async () => {
@@ -261,6 +303,47 @@ describe('native files: downloads', () => {
       expect(outcome).toMatchObject({ kind });
       expect([...device.files.keys()]).toEqual([]);
     }
+  });
+
+  it('a downloaded page of 300 KB is checked through two ranged reads of its first and last blocks', async () => {
+    const device = fakeDevice(34);
+    const body = jpeg(300_000);
+    device.transferOutcome.body = body;
+    device.transferOutcome.events = [
+      {
+        type: 'download',
+        url: 'https://img.test/x.jpg',
+        bytes: body.length,
+        contentLength: body.length,
+        lengthComputable: true,
+      },
+    ];
+    await createNativeFiles(device.plugins).downloadToFile('https://img.test/x.jpg', PAGE, {
+      checkBody: pictureChecks,
+    });
+    const temp = (device.calls.find((c) => c[0] === 'downloadFile')![1] as { path: string }).path;
+    // 300,157 bytes: the last 64 lie in the block from 299,008.
+    expect(body.length).toBe(300_157);
+    expect(rangeReads(device.calls)).toEqual([
+      ['readRange', temp, 0, 4096],
+      ['readRange', temp, 299_008, 4096],
+    ]);
+    expect([...device.files.keys()]).toEqual(['offline/12/Chapter 3/0.jpg']);
+    expect(device.files.get('offline/12/Chapter 3/0.jpg')).toBe(body);
+  });
+
+  it('a picture cut short is looked through in ranged reads of at most 1 MB and not kept', async () => {
+    const device = fakeDevice(34);
+    device.transferOutcome.body = jpeg(2_500_000, false);
+    const outcome = await createNativeFiles(device.plugins)
+      .downloadToFile('https://img.test/x.jpg', PAGE, { checkBody: pictureChecks })
+      .catch((e: unknown) => e);
+    expect(outcome).toMatchObject({ kind: 'network', message: 'Picture cut short' });
+    const reads = rangeReads(device.calls);
+    expect(reads.every((c) => (c[3] as number) <= 1 << 20)).toBe(true);
+    expect(reads.length).toBeGreaterThan(2);
+    expect(reads.length).toBeLessThanOrEqual(6);
+    expect([...device.files.keys()]).toEqual([]);
   });
 
   it.each([
@@ -453,6 +536,33 @@ describe('native files: addresses of saved files', () => {
   it('keeps the path of a plain name and a path without a scheme as they are', () => {
     expect(fileSrcPath(`${DOCS}/offline/12/cover.jpg`)).toBe(`${DOCS}/offline/12/cover.jpg`);
     expect(fileSrcPath('/data/x/cover.jpg?resize=1')).toBe('/data/x/cover.jpg%3Fresize%3D1');
+  });
+});
+
+describe('native files: saved pages looked at again', () => {
+  it.each([
+    ['a whole page', jpeg(200_000), true],
+    ['a page cut short', jpeg(200_000, false), false],
+  ])('%s is judged from ranged reads of its data-relative path', async (_, body, whole) => {
+    const device = fakeDevice();
+    device.files.set('offline/12/Chapter 3/0.jpg', body);
+    const stored = await createNativeFiles(device.plugins).inspect(PAGE);
+    expect(stored?.size).toBe(body.length);
+    expect(await pictureIsWhole(stored!.size, stored!.read)).toBe(whole);
+    const reads = rangeReads(device.calls);
+    expect(reads.every((c) => c[1] === 'offline/12/Chapter 3/0.jpg')).toBe(true);
+    if (whole) expect(reads).toHaveLength(2);
+  });
+
+  it('gives the bytes asked for, fewer at the end, and nothing for a missing file', async () => {
+    const device = fakeDevice();
+    const body = Uint8Array.from({ length: 10_000 }, (_, i) => i % 256);
+    device.files.set('offline/12/Chapter 3/0.jpg', body);
+    const files = createNativeFiles(device.plugins);
+    const stored = await files.inspect(PAGE);
+    expect([...(await stored!.read(4090, 12))]).toEqual([...body.subarray(4090, 4102)]);
+    expect([...(await stored!.read(9_990, 50))]).toEqual([...body.subarray(9_990)]);
+    expect(await files.inspect(`${DOCS}/offline/12/Chapter 3/1.jpg`)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { cachedRanges } from './cached_ranges.ts';
 import { isQuotaError, splitPath } from './download.ts';
 import {
   FileError,
@@ -40,16 +41,23 @@ function failure(error: unknown): FileError {
 export interface NativeFilePlugins {
   filesystem: Pick<
     typeof Filesystem,
-    'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile' | 'readFile'
+    'getUri' | 'mkdir' | 'rename' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile'
   >;
   transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
   http: Pick<typeof CapacitorHttp, 'request'>;
   /** Android's API level, from the app's own plugin. */
   sdkInt: () => Promise<number>;
+  /** Bytes of a file under the data directory (base64) and its size, from the app's own plugin. */
+  readRange: DevicePlugin['readRange'];
 }
 
 interface DevicePlugin {
   getSdkInt(): Promise<{ sdkInt: number }>;
+  readRange(options: {
+    path: string;
+    offset: number;
+    length: number;
+  }): Promise<{ data: string; size: number }>;
 }
 
 const defaultPlugins = (): NativeFilePlugins => {
@@ -59,6 +67,7 @@ const defaultPlugins = (): NativeFilePlugins => {
     transfer: FileTransfer,
     http: CapacitorHttp,
     sdkInt: () => device.getSdkInt().then((r) => r.sdkInt),
+    readRange: (options) => device.readRange(options),
   };
 };
 
@@ -97,6 +106,16 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
       throw new FileError('io', `Not a plain path: ${path}`);
     return rest;
   }
+
+  // A stored file's bytes a block at a time: the picture checks look at a few places of a file, and a
+  // whole page through the bridge would double its traffic.
+  const rangesOf = (rel: string, knownSize?: number) =>
+    cachedRanges(async (offset, length) => {
+      const { data, size } = await plugins.readRange({ path: rel, offset, length });
+      if (typeof data !== 'string' || typeof size !== 'number')
+        throw new FileError('io', 'File not readable');
+      return { bytes: decodeBase64(data), size };
+    }, knownSize);
 
   const tempName = () =>
     `${PARTIAL_FOLDER}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -222,14 +241,14 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
         // it takes the page's name.
         const check = options?.checkBody;
         if (check || length >= 0) {
-          const { data } = await fs.readFile({ directory: Directory.Data, path: temp });
-          if (typeof data !== 'string') throw new FileError('io', 'Downloaded file not readable');
-          const bytes = decodeBase64(data);
-          if (length >= 0 && bytes.length !== length) {
-            throw new FileError('quota', `Stored ${bytes.length} of ${length} bytes`);
+          const stored = rangesOf(temp);
+          const size = await stored.size();
+          if (length >= 0 && size !== length)
+            throw new FileError('quota', `Stored ${size} of ${length} bytes`);
+          if (check) {
+            check.check('', await stored.read(0, check.headBytes));
+            await check.whole?.(size, stored.read);
           }
-          check?.check('', bytes.subarray(0, check.headBytes));
-          await check?.whole?.(bytes.length, bytesRange(bytes));
         }
         await moveIntoPlace(temp, target);
       } catch (error) {
@@ -249,15 +268,8 @@ export function createNativeFiles(plugins: NativeFilePlugins = defaultPlugins())
     async inspect(path) {
       const found = await stat(path);
       if (found?.type !== 'file') return undefined;
-      const rel = await relative(path);
-      // Read once, on the first range asked for.
-      let bytes: Promise<Uint8Array> | undefined;
-      const all = () =>
-        (bytes ??= fs.readFile({ directory: Directory.Data, path: rel }).then(({ data }) => {
-          if (typeof data !== 'string') throw new FileError('io', 'Saved file not readable');
-          return decodeBase64(data);
-        }));
-      return { size: found.size, read: async (at, n) => (await all()).slice(at, at + n) };
+      const { read } = rangesOf(await relative(path), found.size);
+      return { size: found.size, read };
     },
     async size(path) {
       const found = await stat(path);
