@@ -1,7 +1,12 @@
 package id.lembaru.app;
 
 import android.content.Intent;
+import android.os.Build;
 import android.os.Bundle;
+import android.view.View;
+import android.view.ViewParent;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginHandle;
@@ -20,6 +25,27 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         registerPlugin(LembaruSystemBarsPlugin.class);
         registerPlugin(LembaruDevicePlugin.class);
         super.onCreate(savedInstanceState);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) keepWebViewAboveKeyboard();
+    }
+
+    // From Android 15 the window is drawn edge to edge and no longer shrinks for the keyboard. Capacitor's
+    // listener on the web view keeps it clear of the bars and the cutout (its margins); the keyboard's
+    // height beyond those becomes the bottom padding of the web view's parent, so neither overwrites the
+    // other, and the web view ends at the keyboard's top as it did where the window shrank.
+    private void keepWebViewAboveKeyboard() {
+        if (getBridge() == null) return;
+        ViewParent parent = getBridge().getWebView().getParent();
+        if (!(parent instanceof View)) return;
+        ViewCompat.setOnApplyWindowInsetsListener((View) parent, (view, insets) -> {
+            int keyboard = insets.getInsets(WindowInsetsCompat.Type.ime()).bottom;
+            int bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()).bottom;
+            int bottom = Math.max(0, keyboard - bars);
+            if (view.getPaddingBottom() != bottom) {
+                view.setPadding(view.getPaddingLeft(), view.getPaddingTop(), view.getPaddingRight(), bottom);
+            }
+            // Passed on whole: the web view's own listener still sees the bars.
+            return insets;
+        });
     }
 
     @Override
