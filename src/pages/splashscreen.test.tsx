@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setTransport } from '../api/index.ts';
 import { answer, installFakeService } from '../api/testing.ts';
 import { screens } from '../my_app.tsx';
@@ -101,7 +101,7 @@ describe('SplashScreen', () => {
     start();
     expect(await screen.findByText(text)).toBeInTheDocument();
     // Only the way into the home screen asks for its lists.
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     const sent = service.requests.map((r) => r.url.split('/').at(-1));
     expect(sent.includes('terbaru.php')).toBe(text === 'Selamat Datang Kembali');
   });

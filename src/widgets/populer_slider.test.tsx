@@ -72,7 +72,7 @@ describe('CarouselWithDotsPage', () => {
     const container = show();
     await waitFor(() => expect(container.querySelector('.populer')).not.toBeNull());
     // A failed start of the advance would have emptied the carousel by now.
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(container.querySelector('.populer')).not.toBeNull();
     expect(container.querySelectorAll('.populer-slide')).toHaveLength(n);
     expect(container.querySelectorAll('.populer-dot')).toHaveLength(dots);

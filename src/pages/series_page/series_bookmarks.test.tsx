@@ -41,6 +41,7 @@ describe('SeriesPage bookmarks', () => {
     expect(screen.getByRole('button', { name: 'Tambah bookmark' })).toBeInTheDocument();
     expect(svc.sent.map((r) => r.endpoint)).toEqual(['model/deleteBookmark.php', 'series.php']);
     expect(svc.sent[0]!.body).toEqual({ token: 'tok', series_id: '7' });
+    await settle();
   });
 
   it('files the series under a category: sending, done for a second, closed; the form again next time', async () => {
@@ -75,6 +76,7 @@ describe('SeriesPage bookmarks', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2000 });
     fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
     expect(screen.getByRole('button', { name: '+ Tambah Kategori' })).toBeInTheDocument();
+    await settle();
   });
 
   it('"Tambah Bookmark" sends the typed name unchanged, an empty one too', async () => {
@@ -90,6 +92,7 @@ describe('SeriesPage bookmarks', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tambah Bookmark' }));
     await waitFor(() => expect(svc.of('model/bookmark.php')).toHaveLength(1));
     expect(svc.of('model/bookmark.php')[0]!.body.kategori).toBe('');
+    await settle();
   });
 
   it.each([
@@ -138,6 +141,7 @@ describe('SeriesPage bookmarks', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
     expect(screen.getByRole('button', { name: 'Baca Nanti' })).toBeInTheDocument();
     expect(screen.queryByText('Gagal Bookmark')).toBeNull();
+    await settle();
   });
 
   describe('one tap, one action on the bookmark icon', () => {
@@ -168,6 +172,7 @@ describe('SeriesPage bookmarks', () => {
       now += 400;
       fireEvent.click(screen.getByRole('button', { name: 'Tambah bookmark' }));
       expect(screen.getByRole('dialog', { name: 'Tambah ke Bookmark' })).toBeInTheDocument();
+      await settle();
     });
 
     it('a double tap on the add icon leaves the panel open', async () => {
@@ -181,6 +186,7 @@ describe('SeriesPage bookmarks', () => {
       now += 500;
       fireEvent.click(document.querySelector('.bookmark-veil')!);
       expect(screen.queryByRole('dialog')).toBeNull();
+      await settle();
     });
   });
 

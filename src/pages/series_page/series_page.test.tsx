@@ -258,6 +258,7 @@ describe('SeriesPage', () => {
     await open();
     expect(screen.getByText('Meload Data..')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
+    await settle();
   });
 
   it('never shows an older answer over a newer one', async () => {

@@ -135,7 +135,9 @@ export async function open(history?: string, shareOutcome: ShareOutcome = 'share
   return { prefs, back, share };
 }
 
-export function resetSeriesPage() {
+export async function resetSeriesPage() {
+  // Answers still on their way land inside act, before the screen is taken down.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   setPreferencesForTests(undefined);
   setCredentialStoreForTests(undefined);
   setSystemBackForTests(undefined);

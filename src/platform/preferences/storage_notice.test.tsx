@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   stop();
-  clearSnackBars();
+  act(() => clearSnackBars());
 });
 
 describe('without usable storage', () => {
