@@ -1,5 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { expectAccessible, offlineRow, openSeries, resetService, signIn } from './helpers.ts';
+import {
+  expectAccessible,
+  offlineFiles,
+  offlineRow,
+  openSeries,
+  registerOffline,
+  resetService,
+  signIn,
+} from './helpers.ts';
 
 // Two tabs of one browser share the app's data; one at a time has it, the other shows this face.
 const FACE = 'Lembaru sudah terbuka di tab lain';
@@ -29,35 +37,11 @@ async function useHere(page: Page): Promise<void> {
 
 /** From the series page: picks the chapter, registers it, and waits until it is saved. */
 async function registerAndComplete(page: Page, title: string, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Unduh', exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Unduh', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: `Chapter ${label}`, exact: true }).click();
-  await page.locator('.download-page-register').click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await registerOffline(page, title, [label]);
   await expect(offlineRow(page, label).locator('.series-offline-status')).toHaveText('Berhasil', {
     timeout: 30_000,
   });
 }
-
-/** Every file under the offline folder of the browser's private file system, by path. */
-const offlineFiles = (page: Page) =>
-  page.evaluate(async () => {
-    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    const out: string[] = [];
-    const walk = async (dir: Dir, at: string): Promise<void> => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle as Dir, `${at}/${name}`);
-        else out.push(`${at}/${name}`);
-      }
-    };
-    const root = (await navigator.storage.getDirectory()) as Dir;
-    try {
-      await walk((await root.getDirectoryHandle('offline')) as Dir, 'offline');
-    } catch {
-      // not there
-    }
-    return out.sort();
-  });
 
 // The chapter folders on disk, as "series/chapter", with how many pictures each holds.
 const chapterFolders = async (page: Page) => {

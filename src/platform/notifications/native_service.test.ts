@@ -1,25 +1,10 @@
+import { serviceNotification } from '../../offline/notifications.ts';
 import { createNativeNotifier } from './native.ts';
 import { fakeNotificationsPlugin } from './fake_plugin.ts';
 import type { LocalNotification } from './types.ts';
 
-const notice = (body: string, id = 1): LocalNotification => ({
-  id,
-  title: 'Lembaru',
-  body,
-  channelId: 'download_service',
-  channelName: 'Unduhan berjalan',
-  importance: 2,
-  priority: -1,
-  onlyAlertOnce: true,
-  html: false,
-  sound: false,
-  vibration: false,
-  light: false,
-  badge: false,
-  showTime: false,
-  autoCancel: false,
-  ongoing: true,
-});
+// The download service's notice, with the body a test wants.
+const notice = (body: string, id = 1): LocalNotification => ({ ...serviceNotification(1), id, body });
 const progress = (id: number, value: number): LocalNotification => ({
   ...notice('Downloading...', id),
   progress: { max: 100, value, indeterminate: false },
