@@ -201,3 +201,17 @@ describe('ReaderView', () => {
     expect(screen.getByText('Cant Access Image').tagName).toBe('P');
   });
 });
+
+describe('the clearance for messages at the foot of the screen', () => {
+  const held = () => document.documentElement.hasAttribute('data-reader-shown');
+
+  it('is held while a reader is shown, also while one reader replaces another', () => {
+    const first = render(<LocalReader />);
+    expect(held()).toBe(true);
+    const second = render(<LocalReader />);
+    first.unmount();
+    expect(held()).toBe(true);
+    second.unmount();
+    expect(held()).toBe(false);
+  });
+});

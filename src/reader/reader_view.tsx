@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx'
 import { PageCounter, PageImages } from './page_strip.tsx';
 import { readPosition, savePosition } from './reading_positions.ts';
 import type { ScrollController } from './scroll_controller.ts';
+import { holdSnackBarClearance } from './snack_clearance.ts';
 import { StripModel, type AspectMemory, type LeftAt } from './strip_model.ts';
 import { ZoomView } from './zoom_view.tsx';
 import './reader.css';
@@ -183,6 +185,7 @@ export function ReaderView(p: ReaderViewProps) {
     [pages, p.aspects, p.controller, onNearEnd, onPosition],
   );
   const onTap = useCallback(() => latest.current.onStripTap(), []);
+  useEffect(holdSnackBarClearance, []);
   const counter = useMemo(() => <PageCounter model={model} />, [model]);
 
   return (
