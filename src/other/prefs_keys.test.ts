@@ -5,6 +5,7 @@ describe('preference keys', () => {
   it.each<[PrefKey, unknown]>([
     [prefKeys.dark, true],
     [prefKeys.modeBaca, 0],
+    [prefKeys.tombolVolumeGulir, false],
     [prefKeys.bgKomentarShadow, 5],
     [prefKeys.bgKomentar, ''],
     [prefKeys.komik_data_time, 0],

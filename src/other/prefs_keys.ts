@@ -25,6 +25,8 @@ export const prefKeys = {
   dark: pref('dark', 'bool', true),
   // Read as 0 and then stored by the settings screen.
   modeBaca: pref('modeBaca', 'int', 0),
+  // The volume keys scroll an open reader's strip; off until chosen on the settings screen.
+  tombolVolumeGulir: pref('tombolVolumeGulir', 'bool', false),
   komik_data: pref('komik_data', 'string', undefined),
   komik_data_time: pref('komik_data_time', 'int', 0),
   seriesData: pref('seriesData', 'string', undefined),

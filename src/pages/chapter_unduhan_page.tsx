@@ -5,6 +5,7 @@ import { loadChapterLists } from '../offline/offline_lists.ts';
 import { listPageSlots, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
 import { getFiles, type ReadableFile } from '../platform/files/index.ts';
 import { ReaderView, shownPages, useReaderControls, type ChapterListRow } from '../reader/index.ts';
+import { useVolumeKeyScroll } from '../reader/volume_key_scroll.ts';
 
 export interface ChapterUnduhanPageProps {
   seriesId: string;
@@ -88,6 +89,7 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
   const { order: saved, address } = useSavedChapters(seriesId, label);
 
   const controls = useReaderControls();
+  useVolumeKeyScroll(controls.controller);
 
   const open = (to: string) => nav.replace(<ChapterUnduhanPage seriesId={seriesId} label={to} />);
   const { prev, next } = neighbours(saved, label);

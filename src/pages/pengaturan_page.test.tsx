@@ -64,6 +64,23 @@ describe('PengaturanPage', () => {
     await waitFor(() => expect(prefs.getBool('dark')).toBe(true));
   });
 
+  it('"Tombol Volume untuk Gulir" is off on a fresh install, and each toggle is stored', async () => {
+    const { unmount } = open();
+    const volume = () => screen.getByRole('switch', { name: 'Tombol Volume untuk Gulir' });
+    await waitFor(() => expect(prefs.containsKey('modeBaca')).toBe(true));
+    expect(volume()).toHaveAttribute('aria-checked', 'false');
+    expect(prefs.containsKey('tombolVolumeGulir')).toBe(false);
+    fireEvent.click(volume());
+    expect(volume()).toHaveAttribute('aria-checked', 'true');
+    await waitFor(() => expect(prefs.getBool('tombolVolumeGulir')).toBe(true));
+    expect(prefs.containsKey('dark')).toBe(false);
+    unmount();
+    render(<NavigatorHost initial={<PengaturanPage />} />);
+    await waitFor(() => expect(volume()).toHaveAttribute('aria-checked', 'true'));
+    fireEvent.click(volume());
+    await waitFor(() => expect(prefs.getBool('tombolVolumeGulir')).toBe(false));
+  });
+
   it.each([
     ['a tap beside the list', () => fireEvent.click(document.querySelector('.pengaturan-dropdown-scrim')!)],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],

@@ -30,11 +30,14 @@ async function readModeBaca(setResoSelected: (position: number) => void): Promis
 
 const getBoolValue = async () => readPref(await getPreferences(), prefKeys.dark);
 
-// The settings screen: the dark-theme switch and the reading mode, both only stored.
+// The settings screen: the dark-theme switch and the reading mode, both only stored, and whether the
+// volume keys scroll an open reader.
 export function PengaturanPage() {
   const [resoSelected, setResoSelected] = useState(0);
   // Shown on until "dark" has been read, as an absent value reads.
   const [darkMode, setDarkMode] = useState(true);
+  // Off until read, as an absent value reads.
+  const [volumeScroll, setVolumeScroll] = useState(false);
   const started = useRef(false);
 
   const modeSetting = () => readModeBaca(setResoSelected);
@@ -44,6 +47,9 @@ export function PengaturanPage() {
     started.current = true;
     readModeBaca(setResoSelected).catch(logFailure('cannot read modeBaca'));
     getBoolValue().then(setDarkMode, logFailure('cannot read dark'));
+    getPreferences()
+      .then((prefs) => setVolumeScroll(readPref(prefs, prefKeys.tombolVolumeGulir)))
+      .catch(logFailure('cannot read tombolVolumeGulir'));
   }, []);
 
   const setBoolValue = (value: boolean) => {
@@ -56,6 +62,14 @@ export function PengaturanPage() {
     const next = !darkMode;
     setDarkMode(next);
     setBoolValue(next);
+  };
+
+  const toggleVolumeScroll = () => {
+    const next = !volumeScroll;
+    setVolumeScroll(next);
+    getPreferences()
+      .then((prefs) => writePref(prefs, prefKeys.tombolVolumeGulir, next))
+      .catch(logFailure('cannot store tombolVolumeGulir'));
   };
 
   const modeUpdate = async (position: number) => {
@@ -74,16 +88,7 @@ export function PengaturanPage() {
     <div className="pengaturan-page">
       <BackHeader title="Pengaturan" />
       <SettingRow id="pengaturan-dark" label="Tema Gelap">
-        <button
-          type="button"
-          role="switch"
-          aria-checked={darkMode}
-          aria-labelledby="pengaturan-dark"
-          className={darkMode ? 'pengaturan-switch on' : 'pengaturan-switch'}
-          onClick={toggleDark}
-        >
-          <span className="pengaturan-switch-thumb" />
-        </button>
+        <Switch labelledBy="pengaturan-dark" on={darkMode} onToggle={toggleDark} />
       </SettingRow>
       <SettingRow id="pengaturan-mode" label="Mode Baca">
         <DropDown
@@ -92,6 +97,9 @@ export function PengaturanPage() {
           value={modeOptions[resoSelected] ?? ''}
           onChoose={choose}
         />
+      </SettingRow>
+      <SettingRow id="pengaturan-volume" label="Tombol Volume untuk Gulir">
+        <Switch labelledBy="pengaturan-volume" on={volumeScroll} onToggle={toggleVolumeScroll} />
       </SettingRow>
     </div>
   );
@@ -106,6 +114,21 @@ function SettingRow({ id, label, children }: { id: string; label: string; childr
       </span>
       {children}
     </div>
+  );
+}
+
+function Switch({ labelledBy, on, onToggle }: { labelledBy: string; on: boolean; onToggle(): void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-labelledby={labelledBy}
+      className={on ? 'pengaturan-switch on' : 'pengaturan-switch'}
+      onClick={onToggle}
+    >
+      <span className="pengaturan-switch-thumb" />
+    </button>
   );
 }
 

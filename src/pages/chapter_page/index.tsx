@@ -11,6 +11,7 @@ import {
   useReaderControls,
   type ChapterListRow,
 } from '../../reader/index.ts';
+import { useVolumeKeyScroll } from '../../reader/volume_key_scroll.ts';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { KomentarSection } from './komentar_section.tsx';
 import { peekPreloaded, preloadChapter, usedPreloaded } from './preload_next.ts';
@@ -107,6 +108,7 @@ export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: Chapte
   // A switch asks for the chapter again as a redraw does, without redrawing this page: a tap on the strip
   // then redraws the bars alone.
   const controls = useReaderControls(again, preloaded?.aspects);
+  useVolumeKeyScroll(controls.controller);
   const back = () => nav.pop();
 
   const readerOf = (to: string) => (

@@ -3,8 +3,10 @@ package id.lembaru.app;
 import android.content.Intent;
 import android.os.Build;
 import android.os.Bundle;
+import android.view.KeyEvent;
 import android.view.View;
 import android.view.ViewParent;
+import androidx.annotation.Nullable;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
@@ -18,13 +20,18 @@ import ee.forgr.capacitor.social.login.SocialLoginPlugin;
 // it the authorisation results; the marker interface tells it that this one does.
 public class MainActivity extends BridgeActivity implements ModifiedMainActivityForSocialLoginPlugin {
 
+    @Nullable
+    private LembaruVolumeKeysPlugin volumeKeys;
+
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be known before the bridge starts.
         registerPlugin(LembaruNotificationsPlugin.class);
         registerPlugin(LembaruSystemBarsPlugin.class);
         registerPlugin(LembaruDevicePlugin.class);
+        registerPlugin(LembaruVolumeKeysPlugin.class);
         super.onCreate(savedInstanceState);
+        volumeKeys = volumeKeysPlugin();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) keepWebViewAboveKeyboard();
     }
 
@@ -46,6 +53,22 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
             // Passed on whole: the web view's own listener still sees the bars.
             return insets;
         });
+    }
+
+    // Before the window and the web view: the volume keys never reach the system's volume while taken.
+    @Override
+    public boolean dispatchKeyEvent(KeyEvent event) {
+        if (volumeKeys != null && volumeKeys.onKey(event)) return true;
+        return super.dispatchKeyEvent(event);
+    }
+
+    @Nullable
+    private LembaruVolumeKeysPlugin volumeKeysPlugin() {
+        if (getBridge() == null) return null;
+        PluginHandle handle = getBridge().getPlugin("LembaruVolumeKeys");
+        if (handle == null) return null;
+        Plugin plugin = handle.getInstance();
+        return plugin instanceof LembaruVolumeKeysPlugin ? (LembaruVolumeKeysPlugin) plugin : null;
     }
 
     @Override
