@@ -99,11 +99,12 @@ test('no comment text is ever under the auto-scroll button', async ({ page }) =>
   await openCommentedChapter(page);
   // A comment as wide as a card can hold, on top of the list.
   await bringFormToMiddle(page);
-  await reader(page)
-    .getByRole('textbox', { name: 'Komentar' })
-    .fill('Gambarnya rapi sekali dan panelnya enak dibaca di HP, terima kasih banyak untuk terjemahannya.');
+  const wide =
+    'Gambarnya rapi sekali dan panelnya enak dibaca di HP, terima kasih banyak untuk terjemahannya.';
+  await reader(page).getByRole('textbox', { name: 'Komentar' }).fill(wide);
   await sendButton(page).click();
-  await expect(reader(page).locator('.komentar-section').getByText('Baru saja')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Berhasil Menambahkan Komentar!');
+  await expect(reader(page).locator('.komentar-card-text', { hasText: wide }).first()).toBeVisible();
 
   const covered = () =>
     reader(page).evaluate((shown) => {
