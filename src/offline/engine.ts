@@ -20,7 +20,8 @@ import {
   sendPages,
   type ChapterDisk,
 } from './engine_pages.ts';
-import type { ChapterProgress, DownloadEngine, SeriesDownloads } from './engine_types.ts';
+import { isHeld, setHeld, readSettings, writeSetting, dropHeldOfSeries } from './engine_settings.ts';
+import type { ChapterProgress, DownloadEngine, DownloadsOverview, SeriesDownloads } from './engine_types.ts';
 import type { Report } from './messages.ts';
 import { deviceNetwork, type NetworkState } from './network.ts';
 import {
@@ -78,6 +79,9 @@ class Engine implements DownloadEngine {
   private readonly network: NetworkState;
   private sweeping: Promise<void> = Promise.resolve();
   private resumed = false;
+  private pausedAll = false;
+  private wifiOnly = false;
+  private settingsKnown = false;
 
   constructor(private readonly deps: EngineDeps) {
     this.notices = new ChapterNotices(deps.notifier, deps.notifyEveryMs ?? NOTIFY_EVERY_MS);
@@ -97,10 +101,20 @@ class Engine implements DownloadEngine {
   // The stored lists of a series, matched to what the engine already knows by position, address and label.
   private async read(seriesId: string): Promise<SeriesState> {
     const prefs = await this.deps.preferences();
+    this.settingsFrom(prefs);
     const state = this.series.get(seriesId) ?? { prefs, chapters: [] };
     state.prefs = prefs;
     const chapters = matchChapters(state.chapters, readChapterLists(prefs, seriesId));
     for (const old of state.chapters) if (!chapters.includes(old)) this.stop(old);
+    // Taken out of the queue on an earlier run: it stays out.
+    for (const chapter of chapters) {
+      if (
+        chapter.progress.phase === 'idle' &&
+        chapter.status !== STATUS_SELESAI &&
+        isHeld(prefs, seriesId, chapter)
+      )
+        chapter.progress = { ...freshProgress(), phase: 'held' };
+    }
     state.chapters = chapters;
     this.series.set(seriesId, state);
     return state;
@@ -121,8 +135,92 @@ class Engine implements DownloadEngine {
       chapter.status = STATUS_PROSES;
       chapter.progress = freshProgress();
     }
+    if (chapter.progress.phase === 'held') {
+      setHeld(state.prefs, seriesId, chapter, false);
+      chapter.progress = freshProgress();
+    }
     this.enqueue(seriesId, chapter);
     this.changed(state);
+  }
+
+  unqueueChapter(seriesId: string, index: number): void {
+    const state = this.series.get(seriesId);
+    const chapter = state?.chapters[index];
+    if (!state || !chapter || chapter.progress.phase !== 'queued') return;
+    const at = this.chapterQueue.findIndex((q) => q.chapter === chapter);
+    if (at !== -1) this.chapterQueue.splice(at, 1);
+    setHeld(state.prefs, seriesId, chapter, true);
+    chapter.progress = { ...freshProgress(), phase: 'held' };
+    this.notices.cancel(chapter, notificationId(seriesId, chapter.label));
+    this.changed(state);
+  }
+
+  retryAll(): void {
+    for (const [seriesId, state] of this.series) {
+      const retryable = state.chapters.filter((c) => isRetryable(c.status, c.progress));
+      for (const chapter of retryable) this.enqueue(seriesId, chapter);
+      if (retryable.length > 0) this.changed(state);
+    }
+  }
+
+  overview(): DownloadsOverview {
+    let retryable = 0;
+    for (const state of this.series.values())
+      for (const c of state.chapters) if (isRetryable(c.status, c.progress)) retryable++;
+    return {
+      paused: this.pausedAll,
+      wifiOnly: this.wifiOnly,
+      working: this.chapterQueue.length + this.active,
+      retryable,
+    };
+  }
+
+  setPaused(paused: boolean): void {
+    if (paused === this.pausedAll) return;
+    this.pausedAll = paused;
+    this.saveSetting('downloadsPaused', paused);
+    // A paused chapter's progress bar would tell of work that is not going on.
+    if (paused) {
+      for (const [seriesId, state] of this.series)
+        for (const c of state.chapters)
+          if (c.progress.phase === 'downloading') this.notices.cancel(c, notificationId(seriesId, c.label));
+    }
+    this.refreshHolds();
+  }
+
+  setWifiOnly(wifiOnly: boolean): void {
+    if (wifiOnly === this.wifiOnly) return;
+    this.wifiOnly = wifiOnly;
+    this.saveSetting('downloadWifiOnly', wifiOnly);
+    this.refreshHolds();
+  }
+
+  async deleteSavedChapter(seriesId: string, label: string): Promise<void> {
+    const state = this.series.get(seriesId) ?? (await this.read(seriesId));
+    const saved = (c: Chapter) =>
+      c.label === label && c.status === STATUS_SELESAI && c.progress.phase !== 'missing';
+    for (let chapter = state.chapters.find(saved); chapter; chapter = state.chapters.find(saved)) {
+      const before = state.chapters.length;
+      await this.deleteChapter(seriesId, state.chapters.indexOf(chapter));
+      if (state.chapters.length === before) return;
+    }
+  }
+
+  private saveSetting(key: 'downloadsPaused' | 'downloadWifiOnly', value: boolean): void {
+    this.settingsKnown = true;
+    this.deps
+      .preferences()
+      .then((prefs) => writeSetting(prefs, key, value))
+      .catch((error: unknown) => debugLog('download setting not saved', messageOf(error)));
+  }
+
+  // Read once; a choice made before the store answered wins over what it holds.
+  private settingsFrom(prefs: PreferenceStore): void {
+    if (this.settingsKnown) return;
+    this.settingsKnown = true;
+    const settings = readSettings(prefs);
+    this.pausedAll = settings.paused;
+    this.wifiOnly = settings.wifiOnly;
   }
 
   async resumeAll(): Promise<void> {
@@ -183,6 +281,8 @@ class Engine implements DownloadEngine {
     if (at === -1) return;
     await removeChapterAt(state.prefs, seriesId, at);
     state.chapters.splice(at, 1);
+    if (!state.chapters.some((c) => c.url === chapter.url && c.label === chapter.label))
+      setHeld(state.prefs, seriesId, chapter, false);
     this.changed(state);
     const labels = state.chapters.map((c) => c.label);
     // The same chapter registered twice shares its folder with the entry that stays.
@@ -196,6 +296,7 @@ class Engine implements DownloadEngine {
     for (const chapter of state.chapters)
       this.notices.cancel(chapter, notificationId(seriesId, chapter.label));
     await removeSeries(state.prefs, seriesId);
+    dropHeldOfSeries(state.prefs, seriesId);
     state.chapters = [];
     this.changed(state);
     await removeSeriesFiles(this.deps.files(), seriesId);
@@ -232,16 +333,30 @@ class Engine implements DownloadEngine {
   private enqueue(seriesId: string, chapter: Chapter): void {
     if (chapter.status === STATUS_SELESAI || chapter.gone) return;
     const phase = chapter.progress.phase;
-    if (phase === 'queued' || phase === 'fetching' || phase === 'downloading') return;
-    chapter.progress = { ...freshProgress(), phase: 'queued', waitingNetwork: !this.network.online() };
+    if (phase === 'queued' || phase === 'fetching' || phase === 'downloading' || phase === 'held') return;
+    chapter.progress = { ...freshProgress(), phase: 'queued', ...this.holds() };
     this.chapterQueue.push({ seriesId, chapter });
     this.notices.askPermissionOnce();
     queueMicrotask(() => this.pump());
   }
 
+  // Whether new work may start: a network, not paused, and Wi-Fi when only Wi-Fi is wanted.
+  private mayFetch(): boolean {
+    return this.network.online() && !this.pausedAll && (!this.wifiOnly || this.network.onWifi());
+  }
+
+  private holds(): Pick<ChapterProgress, 'waitingNetwork' | 'waitingWifi' | 'paused'> {
+    const online = this.network.online();
+    return {
+      waitingNetwork: !online,
+      waitingWifi: online && this.wifiOnly && !this.network.onWifi(),
+      paused: this.pausedAll,
+    };
+  }
+
   private pump(): void {
-    // Without a network no image list can come; the queue goes on when it is back.
-    if (!this.network.online()) return;
+    // Without a network no image list can come; the queue goes on when it is back (or resumed, or on Wi-Fi).
+    if (!this.mayFetch()) return;
     while (this.active < ACTIVE_CHAPTERS && this.chapterQueue.length > 0) {
       const next = this.chapterQueue.shift()!;
       this.active++;
@@ -276,7 +391,7 @@ class Engine implements DownloadEngine {
       this.release(chapter);
       if (!this.network.online()) {
         // Asked again once the network is back.
-        chapter.progress = { ...freshProgress(), phase: 'queued', waitingNetwork: true };
+        chapter.progress = { ...freshProgress(), phase: 'queued', ...this.holds() };
         this.chapterQueue.unshift({ seriesId, chapter });
         this.changed(state);
         return;
@@ -297,10 +412,10 @@ class Engine implements DownloadEngine {
       imageTotal: images.length,
       savedCount: 0,
       failedCount: 0,
-      waitingNetwork: !this.network.online(),
+      ...this.holds(),
     });
     const runner = (this.runner ??= this.deps.createRunner((report) => this.onReport(report)));
-    runner.setPaused(!this.network.online());
+    runner.setPaused(!this.mayFetch());
     const index = state.chapters.indexOf(chapter);
     const nextTask = () => this.nextTask++;
     const already = sendPages({ seriesId, chapter, run, index, images, labels, disk, nextTask }, (task) => {
@@ -367,7 +482,8 @@ class Engine implements DownloadEngine {
     if (chapter.progress.phase !== 'downloading') return;
     const open = chapter.pages.some((p) => p === 'queued' || p === 'running' || p === 'waiting');
     if (open) {
-      if (progressed) this.notices.progress(seriesId, state.chapters.indexOf(chapter), chapter);
+      if (progressed && !this.pausedAll)
+        this.notices.progress(seriesId, state.chapters.indexOf(chapter), chapter);
       return;
     }
     this.release(chapter);
@@ -377,32 +493,51 @@ class Engine implements DownloadEngine {
       const index = state.chapters.indexOf(chapter);
       markChapterDone(state.prefs, seriesId, index);
       chapter.status = STATUS_SELESAI;
-      this.patch(state, chapter, { waitingNetwork: false });
+      this.patch(state, chapter, { waitingNetwork: false, waitingWifi: false, paused: false });
       this.notices.final(chapter, successNotification(id, chapter.label));
     } else {
-      this.patch(state, chapter, { phase: 'incomplete', failedCount: failed, waitingNetwork: false });
+      this.patch(state, chapter, {
+        phase: 'incomplete',
+        failedCount: failed,
+        waitingNetwork: false,
+        waitingWifi: false,
+        paused: false,
+      });
       this.notices.final(chapter, failureNotification(id, chapter.label, failed));
     }
   }
 
   private onNetwork(online: boolean): void {
-    this.runner?.setPaused(!online);
-    for (const state of this.series.values()) {
-      let touched = false;
-      for (const chapter of state.chapters) {
-        const p = chapter.progress;
-        if ((p.phase === 'queued' || p.phase === 'downloading') && p.waitingNetwork !== !online) {
-          chapter.progress = { ...p, waitingNetwork: !online };
-          touched = true;
-        }
-      }
-      if (touched) this.changed(state);
-    }
+    this.refreshHolds();
     if (!online) return;
     for (const task of this.waiting.splice(0)) {
       task.chapter.pages[task.page] = 'queued';
       this.writes.send(task);
     }
+    this.pump();
+  }
+
+  // The network, the pause or the Wi-Fi wish changed: the pool and every waiting row follow.
+  private refreshHolds(): void {
+    this.runner?.setPaused(!this.mayFetch());
+    const holds = this.holds();
+    for (const state of this.series.values()) {
+      let touched = false;
+      for (const chapter of state.chapters) {
+        const p = chapter.progress;
+        if (p.phase !== 'queued' && p.phase !== 'downloading') continue;
+        if (
+          p.waitingNetwork === holds.waitingNetwork &&
+          !!p.waitingWifi === holds.waitingWifi &&
+          !!p.paused === holds.paused
+        )
+          continue;
+        chapter.progress = { ...p, ...holds };
+        touched = true;
+      }
+      if (touched) state.snapshot = undefined;
+    }
+    this.emit();
     this.pump();
   }
 
@@ -418,8 +553,13 @@ class Engine implements DownloadEngine {
 
   private changed(state: SeriesState): void {
     state.snapshot = undefined;
-    // Chapters waiting for the network are in the queue, or hold their slot with pages held back.
-    this.notices.work(this.chapterQueue.length + this.active);
+    this.emit();
+  }
+
+  private emit(): void {
+    // Chapters waiting for the network are in the queue, or hold their slot with pages held back; a
+    // paused queue is no work, and the background service goes until the reader resumes.
+    this.notices.work(this.pausedAll ? 0 : this.chapterQueue.length + this.active);
     for (const listener of [...this.listeners]) {
       try {
         listener();
@@ -428,6 +568,10 @@ class Engine implements DownloadEngine {
       }
     }
   }
+}
+
+function isRetryable(status: string, progress: ChapterProgress): boolean {
+  return status === STATUS_PROSES && (progress.phase === 'failed' || progress.phase === 'incomplete');
 }
 
 export function createDownloadEngine(deps: EngineDeps): DownloadEngine {

@@ -6,10 +6,11 @@
  * that request failed, or the list was empty; downloading: pages on their way; incomplete: every page
  * was tried and some could not be had; missing: stored "selesai" with no page on the device (the lists
  * came back from a backup without the files, or the browser cleared its storage), downloaded again
- * only when the reader asks.
+ * only when the reader asks; held: taken out of the queue by the reader, downloaded again only when the
+ * reader starts it.
  */
 export type ChapterPhase =
-  'idle' | 'queued' | 'fetching' | 'failed' | 'downloading' | 'incomplete' | 'missing';
+  'idle' | 'queued' | 'fetching' | 'failed' | 'downloading' | 'incomplete' | 'missing' | 'held';
 
 export interface ChapterProgress {
   phase: ChapterPhase;
@@ -26,6 +27,20 @@ export interface ChapterProgress {
   failedCount: number;
   /** The device has no network; the chapter goes on when it is back. */
   waitingNetwork: boolean;
+  /** Downloads are only wanted over Wi-Fi and the connection is another one. */
+  waitingWifi?: boolean;
+  /** The reader paused every download: the pages in hand finish, no new one starts. */
+  paused?: boolean;
+}
+
+/** The state of all downloads, for the library's own controls. */
+export interface DownloadsOverview {
+  paused: boolean;
+  wifiOnly: boolean;
+  /** Chapters queued or running. */
+  working: number;
+  /** Chapters with failed pages (or a failed image list) that a retry may complete. */
+  retryable: number;
 }
 
 export interface SeriesDownloads {
@@ -55,4 +70,18 @@ export interface DownloadEngine {
   /** The same for every chapter and registration of a series, and its folder. */
   deleteSeries(seriesId: string): Promise<void>;
   subscribe(listener: () => void): () => void;
+  overview(): DownloadsOverview;
+  /** Pauses or resumes every download; kept across restarts. */
+  setPaused(paused: boolean): void;
+  /** Downloads only over Wi-Fi (where the device tells its connection type); kept across restarts. */
+  setWifiOnly(wifiOnly: boolean): void;
+  /**
+   * Takes a chapter still waiting in the queue out of it: it stays registered and is not downloaded, also
+   * after a restart, until `startChapter`.
+   */
+  unqueueChapter(seriesId: string, index: number): void;
+  /** Starts again every chapter with failed pages or a failed image list. */
+  retryAll(): void;
+  /** Deletes the saved chapter of this label (every entry of it), as `deleteChapter` does. */
+  deleteSavedChapter(seriesId: string, label: string): Promise<void>;
 }

@@ -45,7 +45,13 @@ export function imageUrls(chapter: string, n: number): string[] {
   );
 }
 
-export function createHarness(poolSize = 4, notifyEveryMs = 0, platformNotifier?: Notifier): Harness {
+export function createHarness(
+  poolSize = 4,
+  notifyEveryMs = 0,
+  platformNotifier?: Notifier,
+  // Another run of the app on the same device.
+  storedPrefs?: PreferenceStore,
+): Harness {
   const network = manualNetwork();
   const chapters = new Map<string, string[]>();
   const faults = new Map<string, ImageAnswer[]>();
@@ -73,7 +79,7 @@ export function createHarness(poolSize = 4, notifyEveryMs = 0, platformNotifier?
     },
   });
   const notifier = createMemoryNotifier();
-  const prefs = createMemoryPreferences();
+  const prefs = storedPrefs ?? createMemoryPreferences();
   const engine = createDownloadEngine({
     preferences: async () => prefs,
     files: () => files,
@@ -142,5 +148,20 @@ export function offlinePlatformForTests(): (p: {
     setFilesForTests(files);
     setDownloadEngineForTests(engine);
     setSystemBackForTests(createMemorySystemBack());
+  };
+}
+
+/** The library-wide controls of an engine, doing nothing, for screen tests' hand-made engines. */
+export function quietControls(): Pick<
+  DownloadEngine,
+  'overview' | 'setPaused' | 'setWifiOnly' | 'unqueueChapter' | 'retryAll' | 'deleteSavedChapter'
+> {
+  return {
+    overview: () => ({ paused: false, wifiOnly: false, working: 0, retryable: 0 }),
+    setPaused: () => undefined,
+    setWifiOnly: () => undefined,
+    unqueueChapter: () => undefined,
+    retryAll: () => undefined,
+    deleteSavedChapter: async () => undefined,
   };
 }

@@ -40,6 +40,12 @@ export const prefKeys = {
   seriesOffline: pref('seriesOffline', 'stringList', emptyList),
   judulOffline: pref('judulOffline', 'stringList', emptyList),
   offlineCoverFormat: pref('offlineCoverFormat', 'stringList', emptyList),
+  // The download engine's own settings and marks, beside the offline lists whose format never changes.
+  downloadsPaused: pref('downloadsPaused', 'bool', false),
+  downloadWifiOnly: pref('downloadWifiOnly', 'bool', false),
+  deleteAfterRead: pref('deleteAfterRead', 'bool', false),
+  // Chapters taken out of the queue: JSON texts [series id, chapter address, chapter label].
+  heldChapters: pref('heldChapters', 'stringList', emptyList),
 } as const;
 
 export type SeriesId = string | number;

@@ -4,7 +4,7 @@ import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { screens } from '../my_app.tsx';
 import { NavigatorHost, useNavigator, type Navigator } from '../nav/index.ts';
 import type { DownloadEngine } from '../offline/engine_types.ts';
-import { offlinePlatformForTests } from '../offline/test_support.ts';
+import { offlinePlatformForTests, quietControls } from '../offline/test_support.ts';
 import { loadChapterLists } from '../offline/offline_lists.ts';
 import { setFilesForTests } from '../platform/files/index.ts';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts';
@@ -43,6 +43,7 @@ const series = (chapters: SeriesChapter[]): SeriesDetails => ({
 
 // Reads the stored lists as the real engine does, and starts nothing.
 const listEngine: DownloadEngine = {
+  ...quietControls(),
   async load(seriesId) {
     const lists = await loadChapterLists(seriesId);
     return {

@@ -11,6 +11,7 @@ import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { quietControls } from '../offline/test_support.ts';
 import { SeriesOffline } from './series_offline.tsx';
 
 const NOTICE =
@@ -31,6 +32,7 @@ function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: S
   let finishLoad!: () => void;
   const loaded = new Promise<void>((resolve) => (finishLoad = resolve));
   const engine = {
+    ...quietControls(),
     started: [] as number[],
     loads: [] as string[],
     finishLoad,

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
 import type { DownloadEngine } from '../../offline/engine_types.ts';
-import { offlinePlatformForTests } from '../../offline/test_support.ts';
+import { offlinePlatformForTests, quietControls } from '../../offline/test_support.ts';
 import { createMemoryFiles, type MemoryFiles } from '../../platform/files/memory.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
@@ -19,6 +19,7 @@ let deletedSeries: string[];
 
 // Opens nothing; records which series the offline series screen asked for, and which were deleted.
 const engine: DownloadEngine = {
+  ...quietControls(),
   async load(seriesId) {
     loads.push(seriesId);
     return { seriesId, chapterUrls: [], chapterLabels: [], chapterStatuses: [], progress: [] };
