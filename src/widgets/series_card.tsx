@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { CardMarkBadge } from '../library/card_marks.tsx';
 import { useNavigator } from '../nav/index.ts';
 import { seriesCardSize } from './series_card_size.ts';
 import { useDisplayWidth } from './use_display_width.ts';
@@ -63,6 +64,7 @@ export function CSeriCard({ judul, lastup, cover, url, lastch, onReturn }: CSeri
             }}
           />
         )}
+        <CardMarkBadge url={url} />
         {lastch !== '' && <span className="series-card-chapter">Ch {cutText(lastch, LABEL_SHOWN)}</span>}
       </span>
       <span className="series-card-text">

@@ -2,6 +2,7 @@ import { ChevronRight } from 'lucide-react';
 import { lazy, useState, type ReactNode } from 'react';
 import type { JsonValue } from '../../api/index.ts';
 import logoGede from '../../assets/logo_gede.svg';
+import { BookmarkMarks } from '../../library/card_marks.tsx';
 import { useNavigator } from '../../nav/index.ts';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { LoadFailure } from '../../widgets/load_failure.tsx';
@@ -130,12 +131,14 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
               ) : feed.loadingTerbaru ? (
                 <FeedSpinner />
               ) : (
-                <PostGrid
-                  className="feed-grid"
-                  place="home:terbaru"
-                  posts={feed.terbaruPosts}
-                  onReturn={reload}
-                />
+                <BookmarkMarks>
+                  <PostGrid
+                    className="feed-grid"
+                    place="home:terbaru"
+                    posts={feed.terbaruPosts}
+                    onReturn={reload}
+                  />
+                </BookmarkMarks>
               )}
             </Section>
           </>

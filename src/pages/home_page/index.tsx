@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
+import { LibraryLearner, NewChapterMarks } from '../../library/card_marks.tsx';
 import { useNavigator } from '../../nav/index.ts';
 import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
 import type { Failure } from '../../widgets/load_failure.tsx';
@@ -187,22 +188,24 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
           {shownIndex === 0 && <HomeTab feed={feed} />}
           {shownIndex === SEARCH_TAB && <SearchTab feed={feed} filter={filter} />}
           {shownIndex === KOLEKSI_TAB && (
-            <KoleksiTab
-              bookmarksLoading={bookmarksLoading}
-              bookmarksFailure={bookmarksFailure}
-              onRetryBookmarks={retryBookmarks}
-              categories={categories}
-              showDownloads={showDownloads}
-              selectedCategoryId={selectedCategoryId}
-              downloads={downloads}
-              onChooseDownloads={() => setShowDownloads(true)}
-              onChooseCategory={(id) => {
-                setShowDownloads(false);
-                setSelectedCategoryId(id);
-              }}
-              onReturn={() => feed._loadLatestSeriesData()}
-              onFindSeries={() => _onItemTapped(SEARCH_TAB)}
-            />
+            <NewChapterMarks>
+              <KoleksiTab
+                bookmarksLoading={bookmarksLoading}
+                bookmarksFailure={bookmarksFailure}
+                onRetryBookmarks={retryBookmarks}
+                categories={categories}
+                showDownloads={showDownloads}
+                selectedCategoryId={selectedCategoryId}
+                downloads={downloads}
+                onChooseDownloads={() => setShowDownloads(true)}
+                onChooseCategory={(id) => {
+                  setShowDownloads(false);
+                  setSelectedCategoryId(id);
+                }}
+                onReturn={() => feed._loadLatestSeriesData()}
+                onFindSeries={() => _onItemTapped(SEARCH_TAB)}
+              />
+            </NewChapterMarks>
           )}
           {shownIndex === 3 && <ListTab index={index} />}
           {shownIndex === 4 && (
@@ -215,6 +218,7 @@ export function HomePage({ initialTab, showDownloads: showDownloadsAtFirst = fal
           )}
         </Suspense>
       </div>
+      <LibraryLearner posts={feed.terbaruPosts} categories={categories} />
       <BottomNav selected={selectedIndex} onTap={_onItemTapped} />
     </div>
   );

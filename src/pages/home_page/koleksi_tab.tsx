@@ -1,6 +1,7 @@
 import { ListPlus } from 'lucide-react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
+import { KoleksiRefresh } from '../../library/koleksi_refresh.tsx';
 import { useCloseOnBack } from '../../nav/index.ts';
 import { ConfirmDialog } from '../series_offline_confirm.tsx';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
@@ -58,6 +59,7 @@ export function KoleksiTab(props: KoleksiTabProps) {
           <ListPlus size={24} color="#ffffff" aria-hidden />
         </button>
       </header>
+      {!showDownloads && <KoleksiRefresh categories={categories} />}
       {/* The chips come at once: "Unduhan" is the way into the offline library, needed most when the
           bookmark answers are slow or never come. */}
       <VirtualChips

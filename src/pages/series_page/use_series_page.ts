@@ -8,6 +8,7 @@ import {
   type SeriesDetails,
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
+import { noteSeriesOpened } from '../../library/learn.ts';
 import { getSeriesHistory } from '../../other/series_history.ts';
 import { UserData } from '../../other/user_data.ts';
 import { readHistoryEntry, type HistoryEntry } from '../../widgets/read_mark.ts';
@@ -130,6 +131,7 @@ export function useSeriesPage(url: string, judul: string): SeriesPageState {
         if (controller.signal.aborted || seq < applied.current) return;
         applied.current = seq;
         setView({ kind: 'series', series, historyEntry });
+        noteSeriesOpened(url, series);
       })
       .catch((error: unknown) => {
         pending.current--;
