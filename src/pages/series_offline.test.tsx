@@ -198,6 +198,29 @@ describe('SeriesOffline', () => {
     expect(engine.started).toEqual([0]);
   });
 
+  it('a waiting chapter can be taken out of the queue, and "Unduh" puts it back', async () => {
+    const engine = fakeEngine({ labels: ['4', '5'], statuses: ['proses', 'proses'] });
+    engine.unqueueChapter = (_seriesId: string, index: number) => {
+      unqueued.push(index);
+      engine.set(index, { phase: 'held' });
+    };
+    const unqueued: number[] = [];
+    await open(engine);
+    act(() => engine.set(0, { phase: 'downloading', savedCount: 1, imageTotal: 5 }));
+    act(() => engine.set(1, { phase: 'queued', paused: true }));
+    expect(rows()).toEqual([
+      ['Chapter 4', '[20%] 1 dari 5 gambar', 'Mengunduh'],
+      ['Chapter 5', 'Dijeda', 'Dijeda'],
+    ]);
+    // Only the chapter that has not started offers it.
+    expect(screen.queryByRole('button', { name: 'Keluarkan Chapter 4 dari antrean' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Keluarkan Chapter 5 dari antrean' }));
+    expect(unqueued).toEqual([1]);
+    expect(rows()[1]).toEqual(['Chapter 5', 'Dikeluarkan dari antrean', 'Belum diunduh']);
+    fireEvent.click(screen.getByRole('button', { name: 'Unduh' }));
+    expect(engine.started).toEqual([1]);
+  });
+
   it('shows "Menunggu jaringan" while the device is offline', async () => {
     const engine = fakeEngine({ labels: ['4'], statuses: ['proses'] });
     await open(engine);
@@ -282,7 +305,8 @@ describe('SeriesOffline', () => {
   it('back closes it and stops listening; the downloads go on in the engine', async () => {
     const engine = fakeEngine({ labels: ['1'], statuses: ['proses'] });
     await open(engine);
-    expect(engine.listenerCount()).toBe(1);
+    // The rows and the library-wide controls.
+    expect(engine.listenerCount()).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(screen.getByText('Koleksi')).toBeVisible();
     expect(engine.listenerCount()).toBe(0);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Info, Trash2 } from 'lucide-react';
+import { Info, ListX, Trash2 } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
@@ -7,10 +7,12 @@ import { getDownloadEngine } from '../offline/engine.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
 import { ChapterUnduhanPage } from './chapter_unduhan_page.tsx';
+import { DownloadControls } from './download_controls.tsx';
 import { ConfirmDialog } from './series_offline_confirm.tsx';
 import {
   canDownloadAgain,
   canRetry,
+  canUnqueue,
   DOWNLOAD_TEXT,
   downloadStatusCell,
   RETRY_TEXT,
@@ -70,6 +72,7 @@ interface RowProps {
   start: number;
   onOpen(label: string): void;
   onRetry(index: number): void;
+  onUnqueue(index: number): void;
   onDelete(index: number): void;
   /** Its delete is under way (it waits for the pages in hand): it cannot be asked again. */
   removing: boolean;
@@ -93,6 +96,16 @@ const ChapterRow = memo(function ChapterRow(p: RowProps) {
       {canDownloadAgain(p.status, p.progress) && (
         <button type="button" className="series-offline-retry" onClick={() => p.onRetry(p.index)}>
           {DOWNLOAD_TEXT}
+        </button>
+      )}
+      {canUnqueue(p.status, p.progress) && (
+        <button
+          type="button"
+          className="series-offline-delete"
+          aria-label={'Keluarkan Chapter ' + p.label + ' dari antrean'}
+          onClick={() => p.onUnqueue(p.index)}
+        >
+          <ListX size={18} aria-hidden />
         </button>
       )}
       <button
@@ -127,6 +140,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
     () => (label: string) => void nav.push(<ChapterUnduhanPage seriesId={seriesId} label={label} />),
   );
   const [retry] = useState(() => (index: number) => engine.startChapter(seriesId, index));
+  const [unqueue] = useState(() => (index: number) => engine.unqueueChapter(seriesId, index));
   // The chapter a delete waits to be confirmed for, by index and label (the label guards against a list
   // that changed under the question).
   const [deleting, setDeleting] = useState<{ index: number; label: string }>();
@@ -163,6 +177,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
         <Info size={20} aria-hidden className="series-offline-notice-icon" />
         <span>{NOTICE}</span>
       </p>
+      <DownloadControls engine={engine} />
       <div ref={scrollRef} className="series-offline-list" data-testid="series-offline-list">
         <ul className="series-offline-sizer" style={{ height: virtualizer.getTotalSize() }}>
           {downloads &&
@@ -178,6 +193,7 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
                   start={item.start}
                   onOpen={open}
                   onRetry={retry}
+                  onUnqueue={unqueue}
                   onDelete={askDelete}
                   removing={removing.has(downloads.chapterLabels[item.index] ?? '')}
                 />

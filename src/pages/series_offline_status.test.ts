@@ -1,5 +1,12 @@
 import type { ChapterPhase, ChapterProgress } from '../offline/engine_types.ts';
-import { canRetry, downloadStatusCell, progressText, statusText } from './series_offline_status.ts';
+import {
+  canDownloadAgain,
+  canRetry,
+  canUnqueue,
+  downloadStatusCell,
+  progressText,
+  statusText,
+} from './series_offline_status.ts';
 
 const at = (phase: ChapterPhase, more: Partial<ChapterProgress> = {}): ChapterProgress => ({
   phase,
@@ -67,10 +74,34 @@ describe('a row tells the truth', () => {
     ['selesai', undefined, '[100%]', 'grey', 'Berhasil', false],
     ['selesai', at('missing'), 'Gambar tidak ada di perangkat', 'amber', 'Belum diunduh', false],
     ['tunda', downloading(3, 10), 'Menunggu', 'amber', 'Menunggu', false],
+    ['proses', at('queued', { paused: true }), 'Dijeda', 'amber', 'Dijeda', false],
+    ['proses', at('queued', { paused: true, waitingNetwork: true }), 'Dijeda', 'amber', 'Dijeda', false],
+    ['proses', at('queued', { waitingWifi: true }), 'Menunggu Wi-Fi', 'amber', 'Menunggu', false],
+    ['proses', { ...downloading(3, 10), paused: true }, '[30%] 3 dari 10 gambar', 'grey', 'Dijeda', false],
+    ['proses', { ...downloading(3, 10), waitingWifi: true }, 'Menunggu Wi-Fi', 'amber', 'Mengunduh', false],
+    ['proses', at('fetching', { paused: true }), 'Mengambil Data', 'amber', 'Dijeda', false],
+    ['proses', at('held'), 'Dikeluarkan dari antrean', 'amber', 'Belum diunduh', false],
     ['', undefined, 'Menunggu', 'amber', 'Menunggu', false],
   ])('%s with %o: %s', (status, progress, text, tone, right, retry) => {
     expect(downloadStatusCell(status, progress)).toEqual({ text, tone });
     expect(statusText(status, progress).text).toBe(right);
     expect(canRetry(status, progress)).toBe(retry);
+  });
+});
+
+describe('what a row offers', () => {
+  it.each<[string, ChapterProgress | undefined, boolean, boolean]>([
+    // status, progress, "Unduh", take out of the queue
+    ['proses', at('queued'), false, true],
+    ['proses', at('queued', { paused: true }), false, true],
+    ['proses', at('held'), true, false],
+    ['proses', at('fetching'), false, false],
+    ['proses', downloading(1, 4), false, false],
+    ['proses', at('idle'), false, false],
+    ['selesai', at('missing'), true, false],
+    ['selesai', at('queued'), false, false],
+  ])('%s with %o: Unduh %s, out of the queue %s', (status, progress, download, unqueue) => {
+    expect(canDownloadAgain(status, progress)).toBe(download);
+    expect(canUnqueue(status, progress)).toBe(unqueue);
   });
 });
