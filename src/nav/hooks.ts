@@ -63,26 +63,6 @@ export function useBackHandler(handler: () => boolean): void {
   }, [controller, id]);
 }
 
-/**
- * While `open`, the back action (device key, browser back) runs `close` and goes no further: a panel or
- * sheet opened over a screen closes before the screen does. Opened later, it comes before the screen's own
- * handlers and before panels opened earlier.
- */
-export function useCloseOnBack(open: boolean, close: () => void): void {
-  const { controller, id } = useScreen('useCloseOnBack');
-  const latest = useRef(close);
-  useLayoutEffect(() => {
-    latest.current = close;
-  });
-  useEffect(() => {
-    if (!open || id === undefined) return;
-    return controller.addBackHandler(id, () => {
-      latest.current();
-      return true;
-    });
-  }, [controller, id, open]);
-}
-
 export function useIsTopScreen(): boolean {
   return useScreen('useIsTopScreen').isTop;
 }

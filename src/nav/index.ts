@@ -1,4 +1,4 @@
 export { NavigatorHost } from './navigator_host.tsx';
-export { useBackHandler, useCloseOnBack, useIsTopScreen, useNavigator, type Navigator } from './hooks.ts';
+export { useBackHandler, useIsTopScreen, useNavigator, type Navigator } from './hooks.ts';
 export { hideLaunchScreen } from './launch_screen.ts';
 export type { ScreenName, ScreenProps, ScreenTable } from './screens.ts';

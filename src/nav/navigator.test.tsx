@@ -2,14 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import {
-  NavigatorHost,
-  useBackHandler,
-  useCloseOnBack,
-  useIsTopScreen,
-  useNavigator,
-  type Navigator,
-} from './index.ts';
+import { useCloseOnBack } from './close_on_back.ts';
+import { NavigatorHost, useBackHandler, useIsTopScreen, useNavigator, type Navigator } from './index.ts';
 
 const navs = new Map<string, Navigator>();
 const mounts: string[] = [];

@@ -1,7 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../debug_log.ts';
-import { useCloseOnBack } from '../nav/index.ts';
+import { useCloseOnBack } from '../nav/close_on_back.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { BackHeader } from '../widgets/back_header.tsx';

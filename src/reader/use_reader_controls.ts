@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useBackHandler, useCloseOnBack, useNavigator } from '../nav/index.ts';
+import { useCloseOnBack } from '../nav/close_on_back.ts';
+import { useBackHandler, useNavigator } from '../nav/index.ts';
 import { useAutoScroll } from './auto_scroll.ts';
 import { BarsShown } from './bars_shown.ts';
 import type { AspectMemory } from './page_strip.tsx';

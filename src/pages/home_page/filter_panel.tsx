@@ -1,7 +1,7 @@
 // The filter search of the "Search" tab: four choice buttons, "Search by Filter", the results and the pickers.
 import { ChevronDown } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
-import { useCloseOnBack } from '../../nav/index.ts';
+import { useCloseOnBack } from '../../nav/close_on_back.ts';
 import { LoadFailure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { PostGrid } from '../../widgets/post_grid.tsx';

@@ -2,7 +2,8 @@ import { ListPlus } from 'lucide-react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
 import { KoleksiRefresh } from '../../library/koleksi_refresh.tsx';
-import { useCloseOnBack } from '../../nav/index.ts';
+import { useCloseOnBack } from '../../nav/close_on_back.ts';
+import { DownloadControls } from '../download_controls.tsx';
 import { ConfirmDialog } from '../series_offline_confirm.tsx';
 import type { BookmarkCategory, Series } from '../../api/index.ts';
 import { LoadFailure, type Failure } from '../../widgets/load_failure.tsx';
@@ -139,6 +140,7 @@ function DownloadsView({ downloads }: { downloads: Downloads }) {
         </p>
       )}
       {space && <p className="koleksi-space">{space}</p>}
+      <DownloadControls />
     </>
   );
   if (downloads.judulOffline.length === 0) {

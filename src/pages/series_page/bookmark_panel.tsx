@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react';
 import type { Bookmarks } from '../../api/index.ts';
-import { useCloseOnBack } from '../../nav/index.ts';
+import { useCloseOnBack } from '../../nav/close_on_back.ts';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { VirtualChips } from '../../widgets/virtual_chips.tsx';
 import type { SeriesPageState } from './use_series_page.ts';
