@@ -11,6 +11,8 @@ import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory.ts
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import {
+  nextChapters,
+  NEXT_TEXT,
   NO_SELECTION,
   quickPick,
   storedChapters,
@@ -331,5 +333,74 @@ describe('DownloadPage shortcuts', () => {
     expect(document.querySelectorAll('.dl-card.is-selected')).toHaveLength(5);
     fireEvent.click(screen.getByRole('button', { name: 'Pilih Semua' }));
     expect(document.querySelectorAll('.dl-card.is-selected')).toHaveLength(0);
+  });
+});
+
+describe('nextChapters', () => {
+  // Chapters 1 to 12, the list newest first as the service sends it.
+  const list = Array.from({ length: 12 }, (_, i) => chapter(String(12 - i)));
+  const url = (ch: string) => `https://k.test/ch-${ch}/`;
+  const read = (...chs: string[]) => ({ lastChHistory: chs.at(-1) ?? '', chapter: chs.map(url) });
+  const held = (...chs: string[]) => new Map(chs.map((ch) => [url(ch), 'saved' as const]));
+
+  it.each<[string, ReturnType<typeof read> | undefined, Map<string, 'saved'>, string[]]>([
+    ['never opened: from the first', undefined, new Map(), ['1', '2', '3', '4', '5']],
+    ['after the newest read, not the last opened', read('7', '3'), new Map(), ['8', '9', '10', '11', '12']],
+    ['fewer than five left', read('9'), new Map(), ['10', '11', '12']],
+    ['nothing left after the newest', read('12'), new Map(), []],
+    ['skips those the library holds', read('2'), held('3', '5'), ['4', '6', '7', '8', '9']],
+    ['a read chapter the list lacks counts for nothing', read('99'), new Map(), ['1', '2', '3', '4', '5']],
+  ])('%s', (_name, history, stored, labels) => {
+    const next = nextChapters(list, history, stored);
+    expect(next.labels).toEqual(labels);
+    expect(next.urls).toEqual(labels.map(url));
+  });
+});
+
+describe('"Unduh 5 berikutnya"', () => {
+  it('registers the next five after the newest read, skipping those held, and opens the series', async () => {
+    await prefs.setStringList('ch_42', ['https://k.test/ch-4/']);
+    await prefs.setStringList('chNum_42', ['4']);
+    await prefs.setStringList('chStatus_42', ['selesai']);
+    await prefs.setString(
+      'history',
+      JSON.stringify({
+        42: {
+          details: {
+            judul: 'Orkestra Tanpa Suara',
+            cover: COVER,
+            url: 'https://k.test/s/',
+            lastChHistory: '2',
+          },
+          chapter: ['https://k.test/ch-2/'],
+        },
+      }),
+    );
+    await open(Array.from({ length: 10 }, (_, i) => chapter(String(10 - i))));
+    const next = screen.getByRole('button', { name: NEXT_TEXT });
+    await waitFor(() => expect(next).toBeEnabled());
+    fireEvent.click(next);
+    expect(register()).toHaveTextContent('Memuat, Mohon Tunggu..');
+    await act(async () => finishCover());
+    await screen.findByRole('heading', { name: 'Orkestra Tanpa Suara' });
+    expect(prefs.getStringList('chNum_42')).toEqual(['4', '3', '5', '6', '7', '8']);
+    expect(prefs.getStringList('chStatus_42')).toEqual([
+      'selesai',
+      'proses',
+      'proses',
+      'proses',
+      'proses',
+      'proses',
+    ]);
+    expect(prefs.getStringList('seriesOffline')).toEqual(['42']);
+  });
+
+  it('is not offered when every later chapter is held', async () => {
+    await prefs.setStringList('ch_42', ['https://k.test/ch-1/', 'https://k.test/ch-2/']);
+    await prefs.setStringList('chNum_42', ['1', '2']);
+    await prefs.setStringList('chStatus_42', ['selesai', 'proses']);
+    await open(['2', '1'].map(chapter));
+    await waitFor(() => expect(card(/^1/)).toHaveTextContent('Tersimpan'));
+    expect(screen.getByRole('button', { name: NEXT_TEXT })).toBeDisabled();
   });
 });

@@ -72,6 +72,35 @@ export function quickPick(
   return fits.reduce((s, c) => toggleSelection(s, c.url, c.ch ?? ''), selection);
 }
 
+export const NEXT_COUNT = 5;
+export const NEXT_TEXT = 'Unduh 5 berikutnya';
+
+/**
+ * The chapters after the newest one read on this device (from the first one for a series never opened),
+ * in reading order, that the library does not hold: at most `count` of them.
+ */
+export function nextChapters(
+  chapters: readonly SeriesChapter[],
+  history: HistoryEntry | undefined,
+  stored: Stored,
+  count = NEXT_COUNT,
+): Selection {
+  // The list stands newest first.
+  const inOrder = [...chapters]
+    .reverse()
+    .filter((c): c is SeriesChapter & { url: string } => c.url !== undefined);
+  const read = new Set(history?.chapter ?? []);
+  let newestRead = -1;
+  inOrder.forEach((c, i) => {
+    if (read.has(c.url)) newestRead = i;
+  });
+  const next = inOrder
+    .slice(newestRead + 1)
+    .filter((c) => !stored.has(c.url))
+    .slice(0, count);
+  return { urls: next.map((c) => c.url), labels: next.map((c) => c.ch ?? '') };
+}
+
 const STORED_TEXT = { saved: 'Tersimpan', registered: 'Dalam Unduhan' } as const;
 
 function DlCard({
@@ -99,11 +128,19 @@ function DlCard({
   );
 }
 
+interface LibraryAndHistory {
+  stored: Stored;
+  history: HistoryEntry | undefined;
+  /** Both have been read. */
+  ready: boolean;
+}
+
 // The library's chapters of this series and the device's reading history of it, for the shortcuts.
-function useLibraryAndHistory(seriesId: string): { stored: Stored; history: HistoryEntry | undefined } {
-  const [state, setState] = useState<{ stored: Stored; history: HistoryEntry | undefined }>({
+function useLibraryAndHistory(seriesId: string): LibraryAndHistory {
+  const [state, setState] = useState<LibraryAndHistory>({
     stored: new Map(),
     history: undefined,
+    ready: false,
   });
   useEffect(() => {
     let live = true;
@@ -117,7 +154,12 @@ function useLibraryAndHistory(seriesId: string): { stored: Stored; history: Hist
         // A damaged history leaves every chapter unread here.
         debugLog('history record not read:', error instanceof Error ? error.message : error);
       }
-      if (live) setState({ stored: lists ? storedChapters(lists.urls, lists.statuses) : new Map(), history });
+      if (live)
+        setState({
+          stored: lists ? storedChapters(lists.urls, lists.statuses) : new Map(),
+          history,
+          ready: true,
+        });
     })();
     return () => {
       live = false;
@@ -136,15 +178,17 @@ export function DownloadPage({ series }: DownloadPageProps) {
 
   const seriesId = String(series.seriesId);
   const judul = series.judul ?? '';
-  const { stored, history } = useLibraryAndHistory(seriesId);
+  const { stored, history, ready } = useLibraryAndHistory(seriesId);
   const pick = (wanted: (c: SeriesChapter) => boolean) =>
     setSelection((s) => quickPick(s, series.chapter, stored, wanted));
+  const next = nextChapters(series.chapter, history, stored);
 
-  const register = () => {
+  // The same registration for the picks and for the next chapters.
+  const register = (chosen: Selection = selection) => {
     if (started.current) return;
     started.current = true;
     setRegistering(true);
-    addOfflineSeries(seriesId, judul, series.cover ?? '', selection.urls, selection.labels).then(
+    addOfflineSeries(seriesId, judul, series.cover ?? '', chosen.urls, chosen.labels).then(
       () => nav.replaceScreen('SeriesOffline', { judul, seriesId }),
       (error: unknown) => {
         debugLog('Gagal mendaftarkan unduhan:', error instanceof Error ? error.message : error);
@@ -171,6 +215,14 @@ export function DownloadPage({ series }: DownloadPageProps) {
           >
             Belum Dibaca
           </button>
+          <button
+            type="button"
+            className="download-page-pick"
+            disabled={!ready || next.urls.length === 0 || registering}
+            onClick={() => register(next)}
+          >
+            {NEXT_TEXT}
+          </button>
         </div>
         {series.chapter.map((c, i) => {
           const url = c.url;
@@ -188,7 +240,12 @@ export function DownloadPage({ series }: DownloadPageProps) {
         })}
       </div>
       <footer className="download-page-foot">
-        <button type="button" className="download-page-register" onClick={register} aria-busy={registering}>
+        <button
+          type="button"
+          className="download-page-register"
+          onClick={() => register()}
+          aria-busy={registering}
+        >
           {registering ? 'Memuat, Mohon Tunggu..' : 'Unduh'}
         </button>
       </footer>
