@@ -91,7 +91,8 @@ test('the message of a posted comment leaves the bottom bar and the auto-scroll 
   const buttons = reader(page).locator('.reader-bottom-bar button, .reader-auto-scroll');
   expect(await buttons.count()).toBe(6);
   for (const button of await buttons.all()) {
-    expect(overlaps(shown, await rectOf(button)), await button.getAttribute('aria-label')).toBe(false);
+    const name = (await button.getAttribute('aria-label')) ?? '';
+    expect(overlaps(shown, await rectOf(button)), name).toBe(false);
   }
 });
 
