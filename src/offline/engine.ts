@@ -176,7 +176,7 @@ class Engine implements DownloadEngine {
   }
 
   setPaused(paused: boolean): void {
-    if (paused === this.pausedAll) return;
+    // Saved even when equal: the store may not have been read yet.
     this.pausedAll = paused;
     this.saveSetting('downloadsPaused', paused);
     // A paused chapter's progress bar would tell of work that is not going on.
@@ -189,7 +189,7 @@ class Engine implements DownloadEngine {
   }
 
   setWifiOnly(wifiOnly: boolean): void {
-    if (wifiOnly === this.wifiOnly) return;
+    // Saved even when equal: the store may not have been read yet.
     this.wifiOnly = wifiOnly;
     this.saveSetting('downloadWifiOnly', wifiOnly);
     this.refreshHolds();

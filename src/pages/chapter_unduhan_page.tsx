@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
+import { readerOpened } from '../offline/after_reading.ts';
 import { loadChapterLists } from '../offline/offline_lists.ts';
 import { listPageSlots, neighbours, savedChapterOrder } from '../offline/saved_pages.ts';
 import { getFiles, type ReadableFile } from '../platform/files/index.ts';
 import { ReaderView, shownPages, useReaderControls, type ChapterListRow } from '../reader/index.ts';
+import type { LeftAt } from '../reader/strip_model.ts';
 import { useVolumeKeyScroll } from '../reader/volume_key_scroll.ts';
 
 export interface ChapterUnduhanPageProps {
@@ -82,6 +84,23 @@ function useSavedChapters(seriesId: string, label: string): { order: string[]; a
 
 export const NOT_SAVED_TEXT = 'Halaman ini tidak tersimpan';
 
+/**
+ * Whether the chapter was read to its end during this visit (the strip's end came into view after the
+ * reader moved: a chapter that fits one screen is not read by opening it), told when the reader leaves.
+ */
+function useLeaveAfterReading(seriesId: string, label: string): (at: LeftAt) => void {
+  const readToEnd = useRef(false);
+  useEffect(() => {
+    const state = readToEnd;
+    state.current = false;
+    const leave = readerOpened(seriesId, label);
+    return () => void leave(state.current);
+  }, [seriesId, label]);
+  return (at) => {
+    if (at === 'end') readToEnd.current = true;
+  };
+}
+
 /** One chapter from the offline library, read without a network. */
 export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps) {
   const nav = useNavigator();
@@ -89,6 +108,7 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
   const { order: saved, address } = useSavedChapters(seriesId, label);
 
   const controls = useReaderControls();
+  const onLeftAt = useLeaveAfterReading(seriesId, label);
   useVolumeKeyScroll(controls.controller);
 
   const open = (to: string) => nav.replace(<ChapterUnduhanPage seriesId={seriesId} label={to} />);
@@ -107,6 +127,7 @@ export function ChapterUnduhanPage({ seriesId, label }: ChapterUnduhanPageProps)
       pages={pageFiles}
       failedText={NOT_SAVED_TEXT}
       positionKey={address}
+      onLeftAt={onLeftAt}
       {...controls}
       panelRows={panelRows}
       onBack={() => nav.pop()}

@@ -2,6 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useCloseOnBack } from '../nav/close_on_back.ts';
+import { getDownloadEngine } from '../offline/engine.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
@@ -38,6 +39,9 @@ export function PengaturanPage() {
   const [darkMode, setDarkMode] = useState(true);
   // Off until read, as an absent value reads.
   const [volumeScroll, setVolumeScroll] = useState(false);
+  // The downloads' two choices, off until read (and on a fresh install).
+  const [wifiOnly, setWifiOnly] = useState(false);
+  const [deleteAfterRead, setDeleteAfterRead] = useState(false);
   const started = useRef(false);
 
   const modeSetting = () => readModeBaca(setResoSelected);
@@ -50,7 +54,28 @@ export function PengaturanPage() {
     getPreferences()
       .then((prefs) => setVolumeScroll(readPref(prefs, prefKeys.tombolVolumeGulir)))
       .catch(logFailure('cannot read tombolVolumeGulir'));
+    getPreferences()
+      .then((prefs) => {
+        setWifiOnly(readPref(prefs, prefKeys.downloadWifiOnly));
+        setDeleteAfterRead(readPref(prefs, prefKeys.deleteAfterRead));
+      })
+      .catch(logFailure('cannot read the download settings'));
   }, []);
+
+  // The engine stores it and holds or lets go the waiting chapters at once.
+  const toggleWifiOnly = () => {
+    const next = !wifiOnly;
+    setWifiOnly(next);
+    getDownloadEngine().setWifiOnly(next);
+  };
+
+  const toggleDeleteAfterRead = () => {
+    const next = !deleteAfterRead;
+    setDeleteAfterRead(next);
+    getPreferences()
+      .then((prefs) => writePref(prefs, prefKeys.deleteAfterRead, next))
+      .catch(logFailure('cannot store deleteAfterRead'));
+  };
 
   const setBoolValue = (value: boolean) => {
     getPreferences()
@@ -100,6 +125,12 @@ export function PengaturanPage() {
       </SettingRow>
       <SettingRow id="pengaturan-volume" label="Tombol Volume untuk Gulir">
         <Switch labelledBy="pengaturan-volume" on={volumeScroll} onToggle={toggleVolumeScroll} />
+      </SettingRow>
+      <SettingRow id="pengaturan-wifi" label="Hanya lewat Wi-Fi">
+        <Switch labelledBy="pengaturan-wifi" on={wifiOnly} onToggle={toggleWifiOnly} />
+      </SettingRow>
+      <SettingRow id="pengaturan-hapus" label="Hapus setelah dibaca">
+        <Switch labelledBy="pengaturan-hapus" on={deleteAfterRead} onToggle={toggleDeleteAfterRead} />
       </SettingRow>
     </div>
   );

@@ -35,6 +35,8 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 
   positionKey?: string;
   /** Once, when the reader passes most of the strip. */
   onNearEnd?: () => void;
+  /** Where the reader left the strip, each time it is kept (after a move, and when the strip goes). */
+  onLeftAt?: (at: LeftAt) => void;
   /** Drawn in the strip below the pages. */
   trailing?: ReactNode;
   controller: ScrollController;
@@ -173,6 +175,7 @@ export function ReaderView(p: ReaderViewProps) {
   });
   const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
   const onPosition = useCallback((at: LeftAt) => {
+    latest.current.onLeftAt?.(at);
     const key = latest.current.positionKey;
     if (key === undefined) return;
     savePosition(key, at).catch((error: unknown) =>
