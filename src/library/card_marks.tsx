@@ -10,7 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { BookmarkCategory, Post } from '../api/index.ts';
-import { loadedPreferences } from '../platform/preferences/index.ts';
+import { resumeRestore } from '../backup/backup_data.ts';
+import { getPreferences, loadedPreferences } from '../platform/preferences/index.ts';
 import { badgeText } from './chapter_news.ts';
 import { noteBookmarks, noteLatestUpdates } from './learn.ts';
 import { newsVersion, readHistoryByUrl, readNews, subscribeNews } from './news_store.ts';
@@ -87,6 +88,12 @@ export function LibraryLearner({
   categories: readonly BookmarkCategory[];
 }) {
   const firstCategories = useRef(categories);
+  useEffect(() => {
+    // A restore the app did not live to save whole is finished before anything learns from the store.
+    getPreferences()
+      .then((store) => resumeRestore(store))
+      .catch(() => undefined);
+  }, []);
   useEffect(() => {
     if (posts && posts.length > 0) noteLatestUpdates(posts);
   }, [posts]);

@@ -1,5 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackupRows } from '../backup/backup_rows.tsx';
 import { debugLog } from '../debug_log.ts';
 import { useCloseOnBack } from '../nav/close_on_back.ts';
 import { getDownloadEngine } from '../offline/engine.ts';
@@ -132,6 +133,7 @@ export function PengaturanPage() {
       <SettingRow id="pengaturan-hapus" label="Hapus setelah dibaca">
         <Switch labelledBy="pengaturan-hapus" on={deleteAfterRead} onToggle={toggleDeleteAfterRead} />
       </SettingRow>
+      <BackupRows />
     </div>
   );
 }

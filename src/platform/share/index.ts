@@ -3,7 +3,7 @@ import { createNativeShareSheet } from './native.ts';
 import type { ShareSheet } from './types.ts';
 import { createWebShareSheet } from './web.ts';
 
-export type { ShareContent, ShareOutcome, ShareSheet } from './types.ts';
+export type { ShareContent, SharedFile, ShareOutcome, ShareSheet } from './types.ts';
 
 let instance: ShareSheet | undefined;
 

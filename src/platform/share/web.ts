@@ -15,6 +15,22 @@ async function copy(nav: ShareNavigator, content: ShareContent): Promise<ShareOu
   }
 }
 
+// A browser saves the file as a download.
+function download(name: string, data: Blob): ShareOutcome {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return 'failed';
+  const address = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the address once the click's task is over.
+  setTimeout(() => URL.revokeObjectURL(address), 10_000);
+  return 'shared';
+}
+
 // Desktop browsers often have no share sheet: a tap then copies, so it never does nothing.
 export function createWebShareSheet(nav: ShareNavigator = navigator): ShareSheet {
   return {
@@ -29,6 +45,9 @@ export function createWebShareSheet(nav: ShareNavigator = navigator): ShareSheet
         if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
         return copy(nav, content);
       }
+    },
+    async shareFile({ name, data }) {
+      return download(name, data);
     },
   } satisfies ShareSheet;
 }
