@@ -17,7 +17,7 @@ import { takeEarly } from './early_requests.ts';
 export interface HomeFeed {
   terbaruPosts: Post[];
   projectPosts: Post[];
-  /** True while a latest-updates request runs and none has succeeded yet. */
+  /** True while a latest-updates request runs. */
   loadingTerbaru: boolean;
   loadingProject: boolean;
   /** Why the last latest-updates request failed, until another is sent; the list then says so. */
