@@ -87,9 +87,10 @@ test('auto-scroll goes on as the pages take their heights, to the end past the c
   await openChapter(page, '2');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
   await page.getByRole('button', { name: 'Gulir lebih cepat' }).click();
-  await expect(page.getByRole('button', { name: 'Gulir otomatis' })).toBeVisible({ timeout: 50_000 });
-  const end = await strip(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  expect(end).toBeLessThanOrEqual(1);
+  const toEnd = () => strip(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await expect.poll(toEnd, { timeout: 50_000 }).toBeLessThanOrEqual(1);
+  // The button keeps the state it was left in: only a tap changes it.
+  await expect(page.getByRole('button', { name: 'Jeda gulir' })).toBeVisible();
   // At the end the comment form lies clear of the floating button.
   const send = await page.getByRole('button', { name: 'Kirim komentar' }).boundingBox();
   const round = await shown(page, '.reader-auto-scroll').boundingBox();

@@ -2,9 +2,9 @@ import { FastForward, Pause, Play } from 'lucide-react';
 import type { AutoScrollState } from './auto_scroll.ts';
 
 const NAMES: Record<AutoScrollState, string> = {
-  0: 'Gulir otomatis',
-  1: 'Gulir lebih cepat',
-  2: 'Jeda gulir',
+  off: 'Gulir otomatis',
+  slow: 'Gulir lebih cepat',
+  fast: 'Jeda gulir',
 };
 
 export function AutoScrollButton({
@@ -16,7 +16,7 @@ export function AutoScrollButton({
   barsShown: boolean;
   onPress(): void;
 }) {
-  const Icon = state === 0 ? Play : state === 1 ? FastForward : Pause;
+  const Icon = state === 'off' ? Play : state === 'slow' ? FastForward : Pause;
   return (
     <button
       type="button"

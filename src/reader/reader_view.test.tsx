@@ -75,7 +75,7 @@ function LocalReader({
       controller={controller}
       bars={bars}
       showChapterList
-      autoScrollState={2}
+      autoScrollState="fast"
       fullScreen
       nightFilter={false}
       onAutoScroll={() => {}}

@@ -1,10 +1,12 @@
-import { autoScrollStep } from './auto_scroll.ts';
+import { act, renderHook } from '@testing-library/react';
+import { autoScrollStep, useAutoScroll } from './auto_scroll.ts';
 import {
   animateToWithSpeed,
   END_SETTLE_MS,
   linearOffset,
   ScrollController,
   scrollDurationMs,
+  WHEEL_HOLD_MS,
 } from './scroll_controller.ts';
 
 describe('scroll timing', () => {
@@ -38,11 +40,11 @@ describe('scroll timing', () => {
 
 describe('the auto-scroll steps', () => {
   it.each([
-    [0, 'end', 50, 1],
-    [1, 'end', 100, 2],
-    [2, 1, 1, 0],
-  ] as const)('state %d scrolls to %s at %d points per second, then is %d', (state, target, speed, next) => {
-    expect(autoScrollStep(state)).toEqual({ target, speed, next });
+    ['off', { target: 'end', speed: 50, next: 'slow' }],
+    ['slow', { target: 'end', speed: 100, next: 'fast' }],
+    ['fast', { target: 'stop', next: 'off' }],
+  ] as const)('a tap in state %s does %o', (state, step) => {
+    expect(autoScrollStep(state)).toEqual(step);
   });
 });
 
@@ -164,10 +166,130 @@ describe('ScrollController', () => {
     expect(el.scrollTop).toBe(1300);
   });
 
-  it('a scroll to the end that is stopped by the reader does not count as reaching it', async () => {
+  it('a scroll to the end that is stopped does not count as reaching it', async () => {
     const run = controller.scrollToEnd(50);
     frameAt(0);
-    el.dispatchEvent(new Event('touchmove'));
+    controller.stop();
     expect(await run).toBe(false);
+  });
+
+  it.each([
+    [60, 1000 / 60],
+    [120, 1000 / 120],
+  ])('at %d frames a second the automatic scroll covers the same distance in the same time', (_, gap) => {
+    void controller.scrollToEnd(100);
+    for (let t = 0; t <= 3000 + 1e-6; t += gap) frameAt(t);
+    expect(el.scrollTop).toBeCloseTo(300, 0);
+  });
+
+  const touch = (type: string, fingers: number) => {
+    const e = new Event(type);
+    Object.defineProperty(e, 'touches', { value: Array.from({ length: fingers }) });
+    el.dispatchEvent(e);
+  };
+
+  it('a finger on the strip holds the automatic scroll, which goes on at its speed from where it is let go', async () => {
+    let reached: boolean | undefined;
+    void controller.scrollToEnd(100).then((r) => (reached = r));
+    frameAt(0);
+    frameAt(1000);
+    expect(el.scrollTop).toBe(100);
+    touch('touchstart', 1);
+    expect(frames.size).toBe(0);
+    touch('touchmove', 1);
+    el.scrollTop = 40; // the finger drags the strip back
+    touch('touchstart', 2);
+    touch('touchend', 1); // one finger of two lifted: still held
+    expect(frames.size).toBe(0);
+    touch('touchend', 0);
+    expect(controller.isAnimating).toBe(true);
+    frameAt(5000);
+    expect(el.scrollTop).toBe(40);
+    frameAt(7000);
+    expect(el.scrollTop).toBe(240);
+    await Promise.resolve();
+    expect(reached).toBeUndefined();
+  });
+
+  it('a wheel turn holds the automatic scroll until the wheel has rested', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      void controller.scrollToEnd(100);
+      frameAt(0);
+      frameAt(1000);
+      el.dispatchEvent(new Event('wheel'));
+      el.scrollTop = 500;
+      vi.advanceTimersByTime(WHEEL_HOLD_MS - 1);
+      el.dispatchEvent(new Event('wheel'));
+      vi.advanceTimersByTime(WHEEL_HOLD_MS - 1);
+      expect(frames.size).toBe(0);
+      vi.advanceTimersByTime(1);
+      frameAt(2000);
+      frameAt(3000);
+      expect(el.scrollTop).toBe(600);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a timed scroll that is not the automatic one still ends at a drag', async () => {
+    const run = controller.animateTo(1000, 10_000);
+    frameAt(0);
+    touch('touchstart', 1);
+    frameAt(1000);
+    expect(el.scrollTop).toBe(100);
+    touch('touchmove', 1);
+    await run;
+    expect(controller.isAnimating).toBe(false);
+  });
+});
+
+describe('useAutoScroll', () => {
+  let frames: FrameRequestCallback[];
+  let el: HTMLDivElement;
+  let controller: ScrollController;
+
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    el = document.createElement('div');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1800 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+    controller = new ScrollController();
+    controller.attach(el);
+  });
+
+  const frameAt = (now: number) => {
+    for (const f of frames.splice(0)) f(now);
+  };
+
+  it('pause leaves the strip where it stands, and no frame writes it after', () => {
+    const { result } = renderHook(() => useAutoScroll(controller));
+    act(() => result.current.press());
+    act(() => result.current.press());
+    frameAt(0);
+    frameAt(2000);
+    expect(el.scrollTop).toBe(200);
+    act(() => result.current.press());
+    expect(result.current.state).toBe('off');
+    expect(controller.isAnimating).toBe(false);
+    frameAt(3000);
+    expect(frames).toHaveLength(0);
+    expect(el.scrollTop).toBe(200);
+  });
+
+  it('the state stays as the button left it once the scroll has reached the end', async () => {
+    const { result } = renderHook(() => useAutoScroll(controller));
+    act(() => result.current.press());
+    frameAt(0);
+    frameAt(30_000);
+    frameAt(30_000 + END_SETTLE_MS);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(el.scrollTop).toBe(1000);
+    expect(controller.isAnimating).toBe(false);
+    expect(result.current.state).toBe('slow');
   });
 });

@@ -17,27 +17,59 @@ interface Running {
   /** Where the scroll started; moved along when the content above the view changes size. */
   from: number;
   finish(reachedEnd?: boolean): void;
+  /** Set for a scroll that waits under a finger instead of ending: it goes on from where it is let go. */
+  hold?: Hold;
+}
+
+interface Hold {
+  held: boolean;
+  pause(): void;
+  resume(): void;
 }
 
 /** How long the end must hold still before a scroll to the end counts as there. */
 export const END_SETTLE_MS = 600;
 const END_READ_FRAMES = 15;
+/** A wheel turn holds the automatic scroll this long after its last step. */
+export const WHEEL_HOLD_MS = 400;
+
+const EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'wheel'] as const;
 
 export class ScrollController {
   private element: HTMLElement | null = null;
   private running: Running | null = null;
-  // A drag or a wheel turn by the reader ends the running scroll instead of fighting it frame by frame.
-  private readonly onUserScroll = () => this.stop();
+  private wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  // The reader's own touch or wheel: a timed scroll ends rather than fight it frame by frame; the automatic
+  // scroll waits while a finger is down (or the wheel turns) and goes on at its speed afterwards.
+  private readonly onInput = (e: Event) => {
+    const running = this.running;
+    if (!running) return;
+    const hold = running.hold;
+    if (!hold) {
+      if (e.type === 'touchmove' || e.type === 'wheel') this.stop();
+      return;
+    }
+    if (e.type === 'touchstart') {
+      hold.pause();
+    } else if (e.type === 'touchend' || e.type === 'touchcancel') {
+      if ((e as TouchEvent).touches?.length ?? 0) return;
+      hold.resume();
+    } else if (e.type === 'wheel') {
+      hold.pause();
+      clearTimeout(this.wheelTimer);
+      this.wheelTimer = setTimeout(() => {
+        if (this.running === running) hold.resume();
+      }, WHEEL_HOLD_MS);
+    }
+  };
 
   /** Ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
     if (this.element === element) return;
     this.stop();
-    this.element?.removeEventListener('touchmove', this.onUserScroll);
-    this.element?.removeEventListener('wheel', this.onUserScroll);
+    for (const type of EVENTS) this.element?.removeEventListener(type, this.onInput);
     this.element = element;
-    element?.addEventListener('touchmove', this.onUserScroll, { passive: true });
-    element?.addEventListener('wheel', this.onUserScroll, { passive: true });
+    for (const type of EVENTS) element?.addEventListener(type, this.onInput, { passive: true });
   };
 
   get offset(): number {
@@ -73,6 +105,7 @@ export class ScrollController {
     if (!running) return;
     this.running = null;
     cancelAnimationFrame(running.frame);
+    clearTimeout(this.wheelTimer);
     running.finish();
   }
 
@@ -112,7 +145,9 @@ export class ScrollController {
 
   /**
    * Scrolls at `speed` points per second to the end, wherever the end is by then: the strip grows as its
-   * pages arrive. Resolves true once the end has been reached and held still, false when stopped or replaced.
+   * pages arrive. The distance follows the time gone by, not the frames, so any screen rate scrolls alike.
+   * A finger on the strip holds it; it goes on from where the finger left the strip when it lifts.
+   * Resolves true once the end has been reached and held still, false when stopped or replaced.
    */
   scrollToEnd(speed: number): Promise<boolean> {
     scrollDurationMs(0, 1, speed);
@@ -126,9 +161,31 @@ export class ScrollController {
       // The end is read again every few frames and whenever the scroll comes near it, not every frame.
       let max = this.maxScrollExtent;
       let framesSinceRead = 0;
-      const running: Running = { frame: 0, from: el.scrollTop, finish: (end = false) => resolve(end) };
+      const hold: Hold = {
+        held: false,
+        pause: () => {
+          if (hold.held) return;
+          hold.held = true;
+          cancelAnimationFrame(running.frame);
+        },
+        resume: () => {
+          if (!hold.held || this.running !== running) return;
+          hold.held = false;
+          running.from = el.scrollTop;
+          began = undefined;
+          endSince = undefined;
+          framesSinceRead = END_READ_FRAMES;
+          running.frame = requestAnimationFrame(step);
+        },
+      };
+      const running: Running = {
+        frame: 0,
+        from: el.scrollTop,
+        finish: (end = false) => resolve(end),
+        hold,
+      };
       const step = (now: number) => {
-        if (this.running !== running) return;
+        if (this.running !== running || hold.held) return;
         began ??= now;
         const want = running.from + (speed * (now - began)) / 1000;
         if (++framesSinceRead >= END_READ_FRAMES || want >= max - 1) {
