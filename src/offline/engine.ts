@@ -82,6 +82,7 @@ class Engine implements DownloadEngine {
   private pausedAll = false;
   private wifiOnly = false;
   private settingsKnown = false;
+  private changes = 0;
 
   constructor(private readonly deps: EngineDeps) {
     this.notices = new ChapterNotices(deps.notifier, deps.notifyEveryMs ?? NOTIFY_EVERY_MS);
@@ -134,6 +135,7 @@ class Engine implements DownloadEngine {
     if (chapter.progress.phase === 'missing' && markChapterToDownload(state.prefs, seriesId, index)) {
       chapter.status = STATUS_PROSES;
       chapter.progress = freshProgress();
+      this.changes++;
     }
     if (chapter.progress.phase === 'held') {
       setHeld(state.prefs, seriesId, chapter, false);
@@ -172,6 +174,7 @@ class Engine implements DownloadEngine {
       wifiOnly: this.wifiOnly,
       working: this.chapterQueue.length + this.active,
       retryable,
+      changes: this.changes,
     };
   }
 
@@ -283,6 +286,7 @@ class Engine implements DownloadEngine {
     state.chapters.splice(at, 1);
     if (!state.chapters.some((c) => c.url === chapter.url && c.label === chapter.label))
       setHeld(state.prefs, seriesId, chapter, false);
+    this.changes++;
     this.changed(state);
     const labels = state.chapters.map((c) => c.label);
     // The same chapter registered twice shares its folder with the entry that stays.
@@ -298,6 +302,7 @@ class Engine implements DownloadEngine {
     await removeSeries(state.prefs, seriesId);
     dropHeldOfSeries(state.prefs, seriesId);
     state.chapters = [];
+    this.changes++;
     this.changed(state);
     await removeSeriesFiles(this.deps.files(), seriesId);
   }
@@ -493,6 +498,7 @@ class Engine implements DownloadEngine {
       const index = state.chapters.indexOf(chapter);
       markChapterDone(state.prefs, seriesId, index);
       chapter.status = STATUS_SELESAI;
+      this.changes++;
       this.patch(state, chapter, { waitingNetwork: false, waitingWifi: false, paused: false });
       this.notices.final(chapter, successNotification(id, chapter.label));
     } else {

@@ -41,6 +41,8 @@ export interface DownloadsOverview {
   working: number;
   /** Chapters with failed pages (or a failed image list) that a retry may complete. */
   retryable: number;
+  /** Grows whenever a chapter is saved whole, deleted or downloaded again: the library's summary is stale. */
+  changes: number;
 }
 
 export interface SeriesDownloads {

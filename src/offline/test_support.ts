@@ -157,7 +157,7 @@ export function quietControls(): Pick<
   'overview' | 'setPaused' | 'setWifiOnly' | 'unqueueChapter' | 'retryAll' | 'deleteSavedChapter'
 > {
   return {
-    overview: () => ({ paused: false, wifiOnly: false, working: 0, retryable: 0 }),
+    overview: () => ({ paused: false, wifiOnly: false, working: 0, retryable: 0, changes: 0 }),
     setPaused: () => undefined,
     setWifiOnly: () => undefined,
     unqueueChapter: () => undefined,

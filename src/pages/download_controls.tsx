@@ -12,7 +12,8 @@ const same = (a: DownloadsOverview, b: DownloadsOverview) =>
   a.paused === b.paused &&
   a.wifiOnly === b.wifiOnly &&
   a.working === b.working &&
-  a.retryable === b.retryable;
+  a.retryable === b.retryable &&
+  a.changes === b.changes;
 
 // The last overview handed out per engine, so that an equal one is the same object.
 const handedOut = new WeakMap<DownloadEngine, DownloadsOverview>();

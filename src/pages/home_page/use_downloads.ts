@@ -13,6 +13,7 @@ import {
 import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
 import { prefKeys } from '../../other/prefs_keys.ts';
 import { getFiles } from '../../platform/files/index.ts';
+import { useDownloadsOverview } from '../download_controls.tsx';
 import { getPreferences } from '../../platform/preferences/index.ts';
 
 export interface ChapterSummary {
@@ -144,6 +145,15 @@ export function useDownloads(): Downloads {
     setPersistRefused(false);
     void getPreferences().then((prefs) => prefs.setString(PERSIST_KEY, 'told' satisfies PersistState));
   }, []);
+
+  // A chapter saved whole or deleted (also by "Hapus setelah dibaca", in another screen) changes the
+  // cards' counts and sizes: read again then, not at every saved page.
+  const { changes } = useDownloadsOverview(getDownloadEngine());
+  useEffect(() => {
+    if (changes === 0) return;
+    fetchUnduhan();
+    getStorage();
+  }, [changes, fetchUnduhan, getStorage]);
 
   const fetchJudul = useCallback(() => loader('judulOffline', setJudulOffline)(), []);
   const fetchCoverFormat = useCallback(() => loader('offlineCoverFormat', setOfflineCoverFormat)(), []);
