@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { answer, installFakeService } from '../api/testing.ts';
+import { UNREADABLE_TEXT } from '../api/failure_text.ts';
 import { screens } from '../my_app.tsx';
 import { NavigatorHost } from '../nav/index.ts';
 import { setCredentialStoreForTests } from '../platform/credentials/index.ts';
@@ -9,7 +10,7 @@ import { setGoogleSignInForTests, type GoogleAccount } from '../platform/google_
 import { createMemoryGoogleSignIn, type MemoryGoogleSignIn } from '../platform/google_sign_in/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { LoginPage } from './login_page.tsx';
+import { LoginPage, NOT_STORED_TEXT } from './login_page.tsx';
 
 vi.mock('./splashscreen.tsx', () => ({ SplashScreen: () => <div data-testid="splash" /> }));
 
@@ -74,7 +75,7 @@ describe('LoginPage', () => {
     setCredentialStoreForTests(failing);
     service.reply(success);
     start(ani);
-    expect(await screen.findByText('Error : disk full')).toBeInTheDocument();
+    expect(await screen.findByText('Error : ' + NOT_STORED_TEXT)).toBeInTheDocument();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(failing.values.has('token')).toBe(false);
   });
@@ -97,8 +98,8 @@ describe('LoginPage', () => {
     ['status 0', '{"data":[{"status":0}]}', 'Gagal Login'],
     ['status "1"', '{"data":[{"status":"1","user":"u","profile":"p","token":"t"}]}', 'Gagal Login'],
     ['an empty data list', '{"data":[]}', 'Gagal Login'],
-    ['a body that is not JSON', '<html>', /^Error : ./],
-    ['no data list', '{"status":1}', /^Error : ./],
+    ['a body that is not JSON', '<html>', 'Error : ' + UNREADABLE_TEXT],
+    ['no data list', '{"status":1}', 'Error : ' + UNREADABLE_TEXT],
   ])('%s: the message, nothing stored, no new start screen', async (_, body, text) => {
     service.reply(answer(200, body));
     start(ani);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { failureText } from '../api/failure_text.ts';
 import { login } from '../api/index.ts';
 import googleIcon from '../assets/google_icon.svg';
 import lembaruLogo from '../assets/lembaru.svg';
@@ -14,6 +15,8 @@ type Progress =
   | { phase: 'error'; message: string }
   | { phase: 'refused' }
   | { phase: 'success'; user: string };
+
+export const NOT_STORED_TEXT = 'Login tidak dapat disimpan di perangkat ini. Coba lagi.';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -45,6 +48,7 @@ export function LoginPage() {
       const controller = new AbortController();
       running.current = controller;
       setProgress({ phase: 'running' });
+      let storing = false;
       login(a.displayName || 'Guest', a.email, a.photoUrl || '', controller.signal)
         .then(async (answer) => {
           if (controller.signal.aborted) return;
@@ -53,11 +57,14 @@ export function LoginPage() {
             return;
           }
           setProgress({ phase: 'success', user: answer.user });
+          storing = true;
           await saveData(a.email, answer.user, answer.profile, answer.token);
         })
         .catch((error: unknown) => {
           if (controller.signal.aborted) return;
-          setProgress({ phase: 'error', message: describe(error) });
+          debugLog('login failed', describe(error));
+          // One sentence the reader can act on, never the raw error.
+          setProgress({ phase: 'error', message: storing ? NOT_STORED_TEXT : failureText(error) });
         });
     };
 

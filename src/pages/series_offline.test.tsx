@@ -26,6 +26,8 @@ const idle = (): ChapterProgress => ({
 });
 
 /** An engine of the shared shape whose lists and counts the test sets; it records every start. */
+let systemBack: ReturnType<typeof createMemorySystemBack>;
+
 function fakeEngine(lists: { labels: string[]; statuses: string[] }, earlier?: SeriesDownloads) {
   const listeners = new Set<() => void>();
   let current: SeriesDownloads | undefined = earlier;
@@ -110,7 +112,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  setSystemBackForTests(createMemorySystemBack());
+  systemBack = createMemorySystemBack();
+  setSystemBackForTests(systemBack);
 });
 afterEach(() => {
   setDownloadEngineForTests(undefined);
@@ -235,6 +238,11 @@ describe('SeriesOffline', () => {
     expect(screen.getByRole('alertdialog', { name: 'Hapus Chapter 5?' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    // Back answers the question "Batal" and stays on the screen.
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));
+    act(() => systemBack.press());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hapus Chapter 5' })).toBeInTheDocument();
     expect(engine.deleted).toEqual([]);
     engine.heldDeletes = [];
     fireEvent.click(screen.getByRole('button', { name: 'Hapus Chapter 5' }));

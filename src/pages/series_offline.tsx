@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Info, ListX, Trash2 } from 'lucide-react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
+import { useCloseOnBack } from '../nav/close_on_back.ts';
 import { useNavigator } from '../nav/index.ts';
 import { getDownloadEngine } from '../offline/engine.ts';
 import type { ChapterProgress, DownloadEngine, SeriesDownloads } from '../offline/engine_types.ts';
@@ -148,6 +149,8 @@ export function SeriesOffline({ judul, seriesId }: SeriesOfflineProps) {
     () => (index: number) =>
       setDeleting({ index, label: engine.snapshot(seriesId)?.chapterLabels[index] ?? '' }),
   );
+  // Back answers the delete question "Batal" before it leaves the screen.
+  useCloseOnBack(deleting !== undefined, () => setDeleting(undefined));
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const confirmDelete = () => {
     const target = deleting;
