@@ -2,8 +2,7 @@
 import { DatabaseBackup, FileUp } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
-import { useNavigator } from '../nav/index.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../widgets/snack_queue.ts';
 import { BACKUP_FAILED_TEXT, restoreBackup, writeBackup } from './backup_actions.ts';
 import './backup_rows.css';
 
@@ -12,8 +11,8 @@ export const RESTORE_LABEL = 'Pulihkan Data';
 
 type Said = { text: string; refused: boolean };
 
-export function BackupRows() {
-  const nav = useNavigator();
+/** `onRestored`: the screen reads its settings when it opens, so a fresh one shows the restored values. */
+export function BackupRows({ onRestored }: { onRestored(): void }) {
   const [busy, setBusy] = useState(false);
   const [said, setSaid] = useState<Said>();
   const input = useRef<HTMLInputElement>(null);
@@ -37,15 +36,13 @@ export function BackupRows() {
     setBusy(true);
     setSaid(undefined);
     restoreBackup(file)
-      .then(async (outcome) => {
+      .then((outcome) => {
         if (!outcome.ok) {
           setSaid({ text: outcome.text, refused: true });
           return;
         }
         showSnackBar(outcome.text);
-        // The screen reads its settings when it opens: a fresh one shows the restored values.
-        const { PengaturanPage } = await import('../pages/pengaturan_page.tsx');
-        nav.replace(<PengaturanPage />);
+        onRestored();
       })
       .catch((error: unknown) => {
         debugLog('restore failed:', error instanceof Error ? error.message : error);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackupRows } from '../backup/backup_rows.tsx';
 import { debugLog } from '../debug_log.ts';
 import { useCloseOnBack } from '../nav/close_on_back.ts';
+import { useNavigator } from '../nav/index.ts';
 import { getDownloadEngine } from '../offline/engine.ts';
 import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
@@ -35,6 +36,7 @@ const getBoolValue = async () => readPref(await getPreferences(), prefKeys.dark)
 // The settings screen: the dark-theme switch and the reading mode, both only stored, and whether the
 // volume keys scroll an open reader.
 export function PengaturanPage() {
+  const nav = useNavigator();
   const [resoSelected, setResoSelected] = useState(0);
   // Shown on until "dark" has been read, as an absent value reads.
   const [darkMode, setDarkMode] = useState(true);
@@ -133,7 +135,7 @@ export function PengaturanPage() {
       <SettingRow id="pengaturan-hapus" label="Hapus setelah dibaca">
         <Switch labelledBy="pengaturan-hapus" on={deleteAfterRead} onToggle={toggleDeleteAfterRead} />
       </SettingRow>
-      <BackupRows />
+      <BackupRows onRestored={() => nav.replace(<PengaturanPage />)} />
     </div>
   );
 }
