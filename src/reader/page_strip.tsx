@@ -31,8 +31,9 @@ const PageBox = memo(function PageBox({ model, index, failedText }: PageBoxProps
     },
     [model, index],
   );
-  const src = model.pages[index];
+  const src = snap.src;
   const loading = snap.status === 'loading';
+  const next = snap.next;
   return (
     <div
       ref={setBox}
@@ -49,6 +50,22 @@ const PageBox = memo(function PageBox({ model, index, failedText }: PageBoxProps
           draggable={false}
           onLoad={(e) => model.loaded(index, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
           onError={() => model.failed(index)}
+        />
+      )}
+      {snap.held && next !== undefined && (
+        // The page's new address, fetched out of sight: the drawn picture gives way once it is here.
+        <img
+          key={next}
+          className="reader-page-next"
+          src={next}
+          alt=""
+          aria-hidden
+          decoding="async"
+          draggable={false}
+          onLoad={(e) =>
+            model.swapped(index, next, e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)
+          }
+          onError={() => model.swapped(index, next)}
         />
       )}
       {snap.held && loading && (
@@ -83,8 +100,8 @@ export const PageImages = memo(function PageImages({
 }) {
   return (
     <>
-      {model.pages.map((src, i) => (
-        <PageBox key={`${i}:${src ?? ''}`} model={model} index={i} failedText={failedText} />
+      {Array.from({ length: model.count }, (_, i) => (
+        <PageBox key={i} model={model} index={i} failedText={failedText} />
       ))}
     </>
   );

@@ -195,6 +195,20 @@ describe('ReaderView', () => {
     }
   });
 
+  it('new addresses for the same pages keep each drawn picture until its new one has loaded', () => {
+    const { rerender } = render(<LocalReader pages={['p0.jpg?sig=a', 'p1.jpg?sig=a']} />);
+    drawPages(350, 100);
+    const first = img('Halaman 1');
+    rerender(<LocalReader pages={['p0.jpg?sig=b', 'p1.jpg?sig=b']} />);
+    expect(img('Halaman 1')).toBe(first);
+    expect(first).toHaveAttribute('src', 'p0.jpg?sig=a');
+    const next = document.querySelector<HTMLImageElement>('img.reader-page-next[src="p0.jpg?sig=b"]')!;
+    expect(next).not.toBeNull();
+    act(() => load(next, 350, 100));
+    expect(img('Halaman 1')).toHaveAttribute('src', 'p0.jpg?sig=b');
+    expect(box('Halaman 1').style.aspectRatio).toBe('3.5 / 1');
+  });
+
   it('a page that is not there is marked in its place', () => {
     render(<LocalReader pages={['a.jpg', null, 'c.jpg']} />);
     expect(drawPages()).toEqual(['a.jpg', 'c.jpg']);

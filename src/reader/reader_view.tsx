@@ -182,11 +182,23 @@ export function ReaderView(p: ReaderViewProps) {
       debugLog('reading position not kept:', error instanceof Error ? error.message : error),
     );
   }, []);
+  // The same chapter's pages under new addresses keep their model, so that no drawn page is blanked.
+  // (A reader shows one chapter: other pages of the same count are that chapter's.)
+  const [shape, setShape] = useState({ pages, generation: 0 });
+  let generation = shape.generation;
+  if (shape.pages !== pages) {
+    if (shape.pages.length !== pages.length || pages.length === 0) generation++;
+    setShape({ pages, generation });
+  }
   const model = useMemo(
     // eslint-disable-next-line react-hooks/refs -- the model keeps these for its scroll and timer events; it never calls them while drawing
     () => new StripModel(pages, p.aspects, p.controller, { onNearEnd, onPosition }),
-    [pages, p.aspects, p.controller, onNearEnd, onPosition],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- new addresses for the same pages go to `updateSources`
+    [generation, p.aspects, p.controller, onNearEnd, onPosition],
   );
+  useLayoutEffect(() => {
+    if (model.count === pages.length) model.updateSources(pages);
+  }, [model, pages]);
   const onTap = useCallback(() => latest.current.onStripTap(), []);
   useEffect(holdSnackBarClearance, []);
   const counter = useMemo(() => <PageCounter model={model} />, [model]);

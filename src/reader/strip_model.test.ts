@@ -190,4 +190,93 @@ describe('StripModel', () => {
     scrollTo(1000);
     expect(model.viewState().centre).toBe(2);
   });
+
+  it.each([
+    ['left without a move', 'nothing', []],
+    ['moved while its end was still below the view, then its pages came in short', 'place', [10]],
+    ['moved with the end of its last page in view', 'end', [10, 'short']],
+  ] as const)('a short chapter %s: %s is kept', (_, kept, steps) => {
+    vi.useFakeTimers();
+    try {
+      const positions: LeftAt[] = [];
+      // Two pages of the placeholder's height: 1000 tall, more than the view.
+      const { model, scrollTo, detach } = setup(2, { onPosition: (at) => positions.push(at) });
+      const shorten = () => {
+        model.loaded(0, 350, 100);
+        model.loaded(1, 350, 100);
+      };
+      let shortened = false;
+      for (const step of steps) {
+        if (step === 'short') {
+          shorten();
+          shortened = true;
+        }
+        scrollTo(typeof step === 'number' ? step : 20);
+      }
+      if (!shortened) shorten();
+      detach();
+      if (kept === 'nothing') expect(positions).toEqual([]);
+      else if (kept === 'end') expect(positions.at(-1)).toBe('end');
+      else expect(positions.at(-1)).toMatchObject({ page: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the page being read through a wider and a narrower window, also when the offset was clamped', () => {
+    let observed: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      vi.useFakeTimers();
+      const positions: LeftAt[] = [];
+      const { strip, model, scrollTo } = setup(60, { onPosition: (at) => positions.push(at) });
+      const column = (model as unknown as { container: HTMLElement }).container;
+      let width = 350;
+      Object.defineProperty(column, 'clientWidth', { configurable: true, get: () => width });
+      // Pages of the placeholder's proportions: 60 of them, each width / 0.7 tall.
+      Object.defineProperty(strip, 'scrollHeight', { configurable: true, get: () => (60 * width) / 0.7 });
+      scrollTo(46 * 500 + 250); // page 46, halfway in
+      width = 700;
+      observed!();
+      expect(strip.scrollTop).toBeCloseTo(46 * 1000 + 500);
+      width = 350;
+      // The browser clamps the offset to the shorter strip and tells it before the resize is seen.
+      scrollTo(60 * 500 - 700);
+      observed!();
+      expect(strip.scrollTop).toBeCloseTo(46 * 500 + 250);
+      strip.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(1000);
+      expect(positions.at(-1)).toMatchObject({ page: 46 });
+      expect((positions.at(-1) as { fraction: number }).fraction).toBeCloseTo(0.5);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('new addresses for the same pages: a drawn page keeps its picture until the new one is in', () => {
+    const { model } = setup(4, { maxInFlight: 4 });
+    model.loaded(0, 350, 1000);
+    model.loaded(1, 350, 1000);
+    expect(model.page(2).status).toBe('loading');
+    model.updateSources(['p0.jpg?v=2', 'p1.jpg', 'p2.jpg?v=2', 'p3.jpg?v=2']);
+    expect(model.page(0)).toMatchObject({ status: 'loaded', held: true, src: 'p0.jpg', next: 'p0.jpg?v=2' });
+    expect(model.page(1)).toMatchObject({ src: 'p1.jpg' });
+    expect(model.page(1).next).toBeUndefined();
+    // A page not drawn yet asks for its new address at once.
+    expect(model.page(2)).toMatchObject({ status: 'loading', src: 'p2.jpg?v=2' });
+    expect(model.aspectOf(0)).toBeCloseTo(0.35);
+    model.swapped(0, 'p0.jpg?v=2', 350, 1000);
+    expect(model.page(0)).toMatchObject({ status: 'loaded', src: 'p0.jpg?v=2' });
+    expect(model.page(0).next).toBeUndefined();
+  });
 });

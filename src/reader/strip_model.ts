@@ -18,6 +18,10 @@ export type AspectMemory = Map<string, number>;
 
 export interface PageSnapshot {
   readonly status: PageStatus;
+  /** The address drawn (or fetched) in the page's box. */
+  readonly src: string | null;
+  /** A new address for a drawn page, fetched beside it: the drawn picture stays until it has arrived. */
+  readonly next?: string;
   /** The page's picture element is there (fetching or drawn). */
   readonly held: boolean;
   /** Bumped by a retry, so that a fresh element asks again. */
@@ -59,7 +63,7 @@ function afterFrame(run: () => void): void {
 }
 
 export class StripModel {
-  readonly pages: readonly (string | null)[];
+  private readonly pages: (string | null)[];
   private readonly statuses: PageStatus[];
   private readonly snaps: PageSnapshot[];
   private readonly boxes: (HTMLElement | null)[];
@@ -77,6 +81,13 @@ export class StripModel {
   private nearEndSent = false;
   private restoreTo: ReadingPosition | undefined;
   private moved = false;
+  // The bottom of the last page has been in view after a move of the reader's; until then the chapter is
+  // not read to its end, however little of it there is.
+  private endSeen = false;
+  // Where the view stood before the last scroll event, and whether the end had been seen: a scroll that
+  // only clamps the offset to a strip made shorter by a resize is undone by the resize.
+  private topBeforeScroll = 0;
+  private endSeenBeforeScroll = false;
   private plannedTop = Number.NaN;
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
   private lastMoveAt = 0;
@@ -96,11 +107,11 @@ export class StripModel {
     private readonly controller: ScrollController,
     private readonly options: StripOptions = {},
   ) {
-    this.pages = pages;
+    this.pages = [...pages];
     const n = pages.length;
     // A page without an address has nothing to fetch: it stands as its marker from the start.
     this.statuses = pages.map((p) => (p === null ? 'failed' : 'idle'));
-    this.snaps = this.statuses.map((status) => ({ status, held: false, attempt: 0 }));
+    this.snaps = this.statuses.map((status, i) => ({ status, src: pages[i]!, held: false, attempt: 0 }));
     this.boxes = new Array<HTMLElement | null>(n).fill(null);
     this.pageListeners = new Array<Set<Listener> | undefined>(n);
     this.view = { centre: n > 0 ? 0 : -1, count: n };
@@ -122,11 +133,15 @@ export class StripModel {
     });
     for (const i of plan.start) {
       this.statuses[i] = 'loading';
-      this.snaps[i] = { status: 'loading', held: true, attempt: 0 };
+      this.snaps[i] = { ...this.snaps[i]!, status: 'loading', held: true };
     }
   }
 
   // ---- what the drawing reads
+
+  get count(): number {
+    return this.pages.length;
+  }
 
   page(i: number): PageSnapshot {
     return this.snaps[i]!;
@@ -236,8 +251,12 @@ export class StripModel {
     const tops = this.geometry();
     const n = this.pages.length;
     if (n === 0) return undefined;
-    if (this.viewTop + this.viewHeight >= tops[n]! - 1) return 'end';
+    if (this.endSeen && this.endInView(tops)) return 'end';
     return positionAt(tops, this.viewTop);
+  }
+
+  private endInView(tops: readonly number[]): boolean {
+    return this.viewTop + this.viewHeight >= tops[this.pages.length]! - 1;
   }
 
   private sized(i: number): boolean {
@@ -249,12 +268,15 @@ export class StripModel {
 
   private scrolled(): void {
     const before = this.viewTop;
+    this.topBeforeScroll = before;
+    this.endSeenBeforeScroll = this.endSeen;
     // Sizes come from the resize observer: a scroll reads its offset alone, so it forces no layout.
     this.viewTop = this.strip?.scrollTop ?? 0;
     // The reader moved off while the chapter was still finding its place: theirs wins.
     if (this.restoreTo !== undefined && Math.abs(this.viewTop - before) > 2) this.restoreTo = undefined;
     if (this.restoreTo === undefined && this.viewTop !== before) {
       this.moved = true;
+      if (!this.endSeen && this.pages.length > 0 && this.endInView(this.geometry())) this.endSeen = true;
       this.schedulePosition();
     }
     // A small move changes no plan: the counter and the end are looked at, the rest waits for more.
@@ -272,8 +294,19 @@ export class StripModel {
     // The observer's first report, before the first frame, only repeats what attach measured.
     if (this.planAfterFrame && width === this.width && strip.clientHeight === this.viewHeight) return;
     if (width !== this.width && this.width > 0) {
-      // Another width scales every box: the view stays on the same spot of the same page.
-      const at = positionAt(this.geometry(), this.viewTop);
+      // Another width scales every box: the view stays on the same spot of the same page. A strip made
+      // shorter may have had its offset clamped by the browser, told by a scroll event before this: the
+      // place is the one before that clamp.
+      let top = this.viewTop;
+      if (
+        this.topBeforeScroll > top &&
+        strip.scrollTop === top &&
+        top >= strip.scrollHeight - strip.clientHeight - 1
+      ) {
+        top = this.topBeforeScroll;
+        this.endSeen = this.endSeenBeforeScroll;
+      }
+      const at = positionAt(this.geometry(), top);
       this.width = width;
       this.tops = null;
       if (at) this.controller.jumpTo(offsetOf(this.geometry(), at));
@@ -285,7 +318,7 @@ export class StripModel {
   /** A page's picture arrived: its box takes the picture's proportions, the view keeps its place. */
   loaded(i: number, naturalWidth: number, naturalHeight: number): void {
     if (this.statuses[i]! !== 'loading') return;
-    const src = this.pages[i]!;
+    const src = this.snaps[i]!.src;
     if (src !== null && naturalWidth > 0 && naturalHeight > 0) {
       const before = this.aspectOf(i);
       const after = naturalWidth / naturalHeight;
@@ -309,9 +342,52 @@ export class StripModel {
     if (this.statuses[i]! !== 'failed' || this.pages[i]! === null) return;
     const s = this.snaps[i]!;
     this.statuses[i] = 'idle';
-    this.snaps[i] = { status: 'idle', held: false, attempt: s.attempt + 1 };
+    this.snaps[i] = { status: 'idle', src: this.pages[i]!, held: false, attempt: s.attempt + 1 };
     this.notifyPage(i);
     this.replan();
+  }
+
+  /**
+   * The same pages under other addresses (a repeat answer with fresh signed links). A drawn page keeps its
+   * picture until the new one has arrived; every other page simply takes its new address. Boxes keep
+   * their sizes.
+   */
+  updateSources(pages: readonly (string | null)[]): void {
+    if (pages.length !== this.pages.length) throw new RangeError('Not the same pages');
+    let changed = false;
+    for (let i = 0; i < pages.length; i++) {
+      const src = pages[i]!;
+      const old = this.pages[i]!;
+      if (src === old) continue;
+      changed = true;
+      const aspect = old === null ? undefined : this.aspects.get(old);
+      if (src !== null && aspect !== undefined && !this.aspects.has(src)) this.aspects.set(src, aspect);
+      this.pages[i] = src;
+      const s = this.snaps[i]!;
+      if (s.status === 'loaded' && s.held && src !== null) {
+        this.snaps[i] = { ...s, next: src };
+      } else {
+        const status = src === null ? 'failed' : s.status === 'failed' ? 'idle' : s.status;
+        this.statuses[i] = status;
+        this.snaps[i] = { status, src, held: status === 'loading' && s.held, attempt: s.attempt + 1 };
+      }
+      this.notifyPage(i);
+    }
+    if (changed) this.replan();
+  }
+
+  /** The new address of a drawn page has arrived (or failed): it is drawn from now on. */
+  swapped(i: number, src: string, naturalWidth = 0, naturalHeight = 0): void {
+    const s = this.snaps[i]!;
+    if (s.next !== src) return;
+    if (naturalWidth > 0 && naturalHeight > 0) {
+      const before = this.aspectOf(i);
+      const after = naturalWidth / naturalHeight;
+      this.aspects.set(src, after);
+      if (Math.abs(after - before) > 1e-9) this.resizeBox(i, before, after);
+    }
+    this.snaps[i] = { status: s.status, src, held: s.held, attempt: s.attempt };
+    this.notifyPage(i);
   }
 
   /** Opens the chapter where it was left: at once on the page, then inside it once its size is known. */
@@ -352,7 +428,16 @@ export class StripModel {
     this.statuses[i] = status;
     const s = this.snaps[i]!;
     if (s.status === status && s.held === held) return;
-    this.snaps[i] = { status, held, attempt: s.attempt };
+    // A picture let go forgets the address it was drawn from: it comes back with the page's own.
+    this.snaps[i] =
+      held || s.next === undefined
+        ? { ...s, status, held }
+        : {
+            status,
+            src: this.pages[i]!,
+            held,
+            attempt: s.attempt,
+          };
     this.notifyPage(i);
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
 import { decodeHistory, readHistoryDetails } from '../../other/series_history.ts';
+import { AHEAD_ANSWER_WAIT_MS } from './use_chapter.ts';
 import {
   SITE,
   TOKEN,
@@ -277,17 +278,14 @@ describe('ChapterPage', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
       expect(screen.queryByText('Meload Data..')).toBeNull();
       expect(screen.getByText('Chapter 3')).toBeInTheDocument();
-      // The reader still asks for its chapter itself, once its first drawing is up, and only its answer
-      // goes into the history.
+      // The device's history takes the chapter fetched ahead at once; the reader still asks for it
+      // itself once its first drawing is up, and only that answer is submitted.
       await waitFor(() => expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3)));
-      expect(prefs.getString('history')).toBe(historyBefore);
+      expect(lastRead()).toBe('3');
+      expect(sent('model/history.php').length).toBe(submitted);
       await answerAll({ chapter: '3', next: null });
-      await waitFor(() =>
-        expect(readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory).toBe(
-          '3',
-        ),
-      );
-      expect(sent('model/history.php').length).toBeGreaterThan(submitted);
+      await waitFor(() => expect(sent('model/history.php').length).toBe(submitted + 1));
+      expect(lastRead()).toBe('3');
       vi.unstubAllGlobals();
     },
   );
@@ -308,3 +306,70 @@ class ArrivingImage {
     }, 0);
   }
 }
+
+const lastRead = () => readHistoryDetails(decodeHistory(prefs.getString('history')).get('12')!).lastChHistory;
+
+describe('a chapter drawn from the read-ahead', () => {
+  // Opens chapter 2, fetches chapter 3 ahead, and taps "next": chapter 3 is shown from what was fetched.
+  async function nextFromAhead() {
+    await openShown();
+    strip().scrollTop = 1200;
+    fireEvent.scroll(strip());
+    const ahead = chapters.splice(0);
+    await act(async () => ahead[0]!.resolve(chapterAnswer({ chapter: '3', prev: ch(2), next: null })));
+    const submitted = sent('model/history.php').length;
+    fireEvent.click(screen.getByRole('button', { name: 'Chapter berikutnya' }));
+    expect(screen.getByText('Chapter 3')).toBeInTheDocument();
+    await waitFor(() => expect(chapters.map((p) => bodyOf(p.request).post_id)).toContain(ch(3)));
+    return submitted;
+  }
+  const submittedFor = (url: string) => sent('model/history.php').filter((r) => bodyOf(r).url === url);
+
+  it.each([
+    ['fails', 'fail'],
+    ['never answers and the reader leaves', 'leave'],
+  ] as const)('is submitted once from that answer when its own request %s', async (_, how) => {
+    const submitted = await nextFromAhead();
+    expect(lastRead()).toBe('3');
+    if (how === 'fail') {
+      await act(async () => {
+        for (const p of chapters.splice(0)) p.resolve(answer(500, 'Internal Server Error'));
+      });
+      expect(screen.getByText('Chapter 3')).toBeInTheDocument();
+    } else {
+      act(() => back.press());
+      expect(screen.getByText('Halaman seri')).toBeVisible();
+    }
+    await waitFor(() => expect(sent('model/history.php').length).toBe(submitted + 1));
+    expect(bodyOf(submittedFor(ch(3))[0]!)).toMatchObject({ sid: '12', url: ch(3), token: TOKEN });
+    // Nothing more follows, whatever comes later.
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(submittedFor(ch(3))).toHaveLength(1);
+  });
+
+  it('waits for its own answer no longer than a while before it is submitted from the read-ahead', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const submitted = await nextFromAhead();
+      act(() => {
+        vi.advanceTimersByTime(AHEAD_ANSWER_WAIT_MS - 1000);
+      });
+      await act(async () => {});
+      expect(sent('model/history.php').length).toBe(submitted);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      await waitFor(() => expect(submittedFor(ch(3))).toHaveLength(1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with its own answer in, submits that answer only', async () => {
+    const submitted = await nextFromAhead();
+    await answerAll({ chapter: '3', next: null });
+    act(() => back.press());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(sent('model/history.php').length).toBe(submitted + 1);
+  });
+});

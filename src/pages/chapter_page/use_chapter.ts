@@ -17,6 +17,9 @@ export interface ChapterSource {
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** How long a chapter drawn from the read-ahead waits for the reader's own answer before it is submitted. */
+export const AHEAD_ANSWER_WAIT_MS = 20_000;
+
 /**
  * Requests the chapter once per value of `generation`, with the token read at that moment (a repeat while
  * the chapter is shown goes out a frame later, see below). Every answer
@@ -25,6 +28,9 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
  * chapter is shown it stays, with its place; only a chapter never shown gives way to the failure face.
  * `initial` is a chapter fetched ahead, drawn at once while the reader's own request is on its way.
  * Nothing is asked for before `live`: the redraws counted until then are asked for together once it is.
+ * A chapter fetched ahead goes into the device's history as soon as it is live, from that answer; when
+ * the reader's own request fails, does not answer in time or the reader leaves first, that answer is
+ * submitted once as well, so every chapter shown is recorded.
  */
 export function useChapter(
   source: ChapterSource,
@@ -45,6 +51,34 @@ export function useChapter(
   useEffect(() => {
     latest.current = source;
   });
+  const ahead = useRef(initial);
+  const ownAnswer = useRef(false);
+  // Only refs: the same function for the reader's whole life.
+  const [submitAhead] = useState(() => () => {
+    if (!ahead.current || ownAnswer.current) return;
+    ahead.current = undefined;
+    const { url, seriesId } = latest.current;
+    submitHistory(url, seriesId, token.current).catch((error: unknown) =>
+      debugLog('history not submitted:', describe(error)),
+    );
+  });
+  useEffect(() => {
+    const chapter = ahead.current;
+    if (!live || !chapter) return;
+    const { url, seriesId, seriesUrl, cover } = latest.current;
+    addEpisodeToSeries(seriesId, url, chapter.series, cover, seriesUrl, chapter.chapter).catch(
+      (error: unknown) => debugLog('history not written:', describe(error)),
+    );
+    const timer = setTimeout(submitAhead, AHEAD_ANSWER_WAIT_MS);
+    const open = mounted;
+    return () => {
+      clearTimeout(timer);
+      // A development double mount comes back at once; only a reader that closed submits here.
+      queueMicrotask(() => {
+        if (!open.current) submitAhead();
+      });
+    };
+  }, [live, submitAhead, mounted]);
 
   // One request, as a redraw asks for it; returns what sends it at once when it is still put off.
   const issue = (): (() => void) | undefined => {
@@ -61,6 +95,7 @@ export function useChapter(
       controller.current ??= new AbortController();
       fetchChapter(url, seriesId, userToken, controller.current.signal).then(
         (chapter) => {
+          ownAnswer.current = true;
           addEpisodeToSeries(seriesId, url, chapter.series, cover, seriesUrl, chapter.chapter).catch(
             (error: unknown) => debugLog('history not written:', describe(error)),
           );
@@ -72,6 +107,7 @@ export function useChapter(
         (error: unknown) => {
           if (controller.current?.signal.aborted || !mounted.current) return;
           debugLog('chapter:', describe(error));
+          submitAhead();
           if (current.current.kind === 'chapter') return;
           show({ kind: 'failed', message: failureText(error) });
         },
