@@ -1,5 +1,6 @@
 // The live strip: each page's state, which pictures are fetched and held, and a view that never moves
 // under the reader while the boxes above it take their pictures' heights.
+import { afterFrame } from './after_frame.ts';
 import type { ScrollController } from './scroll_controller.ts';
 import {
   offsetOf,
@@ -55,12 +56,6 @@ const UNLAID_WIDTH = 360;
 const UNLAID_HEIGHT = 800;
 
 type Listener = () => void;
-
-// After the next frame has been drawn (a task after its animation frame).
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 export class StripModel {
   private readonly pages: (string | null)[];
@@ -462,11 +457,13 @@ export class StripModel {
       if (!held && (status === 'loading' || status === 'loaded')) status = 'idle';
       this.setStatus(i, status, held && status !== 'failed');
     }
-    this.gate(tops);
+    this.hideBelowUnsized(tops);
     this.updateView(tops);
   }
 
-  private gate(tops: number[]): void {
+  // Hides what follows the first page in view whose size is unknown (see sizeGate), and shows it again
+  // once that page is sized: its box taking the picture's height then moves nothing the reader sees.
+  private hideBelowUnsized(tops: number[]): void {
     const g = sizeGate(tops, (i) => this.sized(i), this.viewTop, this.viewHeight);
     const next = new Set<HTMLElement>();
     if (g >= 0) {
