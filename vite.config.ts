@@ -6,7 +6,7 @@ import { pageScript } from './src/build/vite_page_script.ts';
 import { screenChunk } from './src/build/vite_screen_chunk.ts';
 import { woff2OnlyFonts } from './src/build/woff2_only.ts';
 
-const pureModule = /\/src\/(api|other)\/[^/]+\.ts$/;
+const pureModule = /\/src\/(api|json|records|prefs|session|other)\/[^/]+\.ts$/;
 
 // Asked for with the page rather than once the script has drawn the screen: the start and login screens'
 // logo (their largest picture) and their title's face. Their other faces arrive on use: the fallback
@@ -87,8 +87,9 @@ export default defineConfig(() => {
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       rolldownOptions: {
         treeshake: {
-          // The request layer and the records run nothing on import: a module of theirs that a chunk
-          // does not use stays out of it, so the first screens do not carry every endpoint.
+          // The request layer, the records, the JSON readers, the preference keys and the session run
+          // nothing on import: a module of theirs that a chunk does not use stays out of it, so the first
+          // screens do not carry every endpoint.
           moduleSideEffects: (id: string) => !pureModule.test(id),
         },
         output: {

@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { startWhenOwner } from './data_gate.tsx';
 import { MyApp } from './my_app.tsx';
 import { hideLaunchScreen } from './nav/index.ts';
-import { installPlatformTransport } from './platform/http/index.ts';
+import { setTransport } from './api/http.ts';
+import { platformTransport } from './platform/http/index.ts';
 import './theme.css';
 
 // Before the first screen asks the service for anything.
-installPlatformTransport();
+const transport = platformTransport();
+if (transport) setTransport(transport);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in the page');

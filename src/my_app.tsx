@@ -1,4 +1,4 @@
-import { lazy, useEffect } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { debugLog } from './debug_log.ts';
 import { NavigatorHost, type ScreenTable } from './nav/index.ts';
 import { homeTabs } from './pages/home_page/tabs.ts';
@@ -7,10 +7,30 @@ import { preloadable } from './pages/preloadable.ts';
 import { SplashScreen } from './pages/splashscreen.tsx';
 import { UserHomePage } from './pages/user_home_page.tsx';
 import { DevAccountChooser } from './platform/google_sign_in/dev_chooser_slot.tsx';
+import { onStorageUnavailable } from './platform/preferences/storage_notice.ts';
 import { getStatusBar } from './platform/status_bar/index.ts';
 import { SnackBarSlot } from './widgets/snack_bar_slot.tsx';
+import { showSnackBar } from './widgets/snack_queue.ts';
 
 export const appTitle = 'Lembaru';
+
+export const STORAGE_UNAVAILABLE_NOTICE =
+  'Penyimpanan tidak tersedia: data tidak akan disimpan setelah aplikasi ditutup';
+
+// Told once per run, whichever store finds the device storage unusable first (before the root mounts
+// too: the listener then runs at once). The ref keeps a strict-mode second effect from telling it again.
+function useStorageNotice(): void {
+  const told = useRef(false);
+  useEffect(
+    () =>
+      onStorageUnavailable(() => {
+        if (told.current) return;
+        told.current = true;
+        showSnackBar(STORAGE_UNAVAILABLE_NOTICE, { durationMs: 8000 });
+      }),
+    [],
+  );
+}
 
 // Screens reached from several places, each in its own chunk, fetched ahead as soon as it is sure to be
 // needed (preload) or else the first time it opens.
@@ -56,6 +76,7 @@ export const screens: ScreenTable = {
 
 // The root: application-wide settings and the screen stack, whose first screen is the start screen.
 export function MyApp() {
+  useStorageNotice();
   useEffect(() => {
     document.title = appTitle;
     // The screens speak Indonesian, whatever locale the toolkit formats with.

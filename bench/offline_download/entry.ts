@@ -1,7 +1,7 @@
 // Page of the download bench: the app's engine with its dedicated page workers and the browser's private
 // file system, beside a plain parallel fetch of the same pictures.
 import { fetchDataChapter } from '../../src/api/index.ts';
-import { chKey, chNumKey, chStatusKey, writePref } from '../../src/other/prefs_keys.ts';
+import { chKey, chNumKey, chStatusKey, writePref } from '../../src/prefs/prefs_keys.ts';
 import { createDownloadEngine } from '../../src/offline/engine.ts';
 import { createPool } from '../../src/offline/pool.ts';
 import { createDedicatedWorker } from '../../src/offline/workers.ts';

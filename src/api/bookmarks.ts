@@ -1,7 +1,8 @@
 // Bookmarks kept on the service, filed under named categories.
 import { debugLog } from '../debug_log.ts';
-import { BookmarkCategory, Bookmarks } from '../other/bookmark.ts';
-import { expectObject, firstOfData, readJson, requireList } from './decode.ts';
+import { BookmarkCategory, Bookmarks } from '../records/bookmark.ts';
+import { expectObject, firstOfData, requireList } from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { jsonPost, send, type ApiResponse } from './http.ts';
 import type { ApiResult } from './result.ts';

@@ -1,9 +1,10 @@
 // Catalogue lists: latest and project updates, paged latest updates, popular series, genre pages.
 import { debugLog } from '../debug_log.ts';
-import { parseJson, type JsonValue } from '../other/ordered_json.ts';
-import { Post } from '../other/post.ts';
+import { parseJson, type JsonValue } from '../json/ordered_json.ts';
+import { Post } from '../records/post.ts';
 import { decodeUtf8 } from './charset.ts';
-import { expectList, expectObject, readJson, requireText } from './decode.ts';
+import { expectList, expectObject, requireText } from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { get, send, type ApiResponse } from './http.ts';
 import { NOT_LOADED, type ApiResult } from './result.ts';

@@ -1,7 +1,7 @@
 // The comic index: every series of the catalogue, grouped under a label per letter.
-import { parseJson } from '../other/ordered_json.ts';
+import { parseJson } from '../json/ordered_json.ts';
 import { decodeBody } from './charset.ts';
-import { expectList, expectObject, mapList, requireText } from './decode.ts';
+import { expectList, expectObject, mapList, requireText } from '../json/decode.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { get, send } from './http.ts';
 

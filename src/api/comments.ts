@@ -1,9 +1,10 @@
 // Comments under a chapter and the personal comment background.
 import { debugLog } from '../debug_log.ts';
-import { KomentarModel } from '../other/komentar_model.ts';
-import { parseJson, stringifyJson, type JsonValue } from '../other/ordered_json.ts';
+import { KomentarModel } from '../records/komentar_model.ts';
+import { parseJson, stringifyJson, type JsonValue } from '../json/ordered_json.ts';
 import { decodeUtf8 } from './charset.ts';
-import { expectList, expectObject, readJson, requireText } from './decode.ts';
+import { expectList, expectObject, requireText } from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { endpointUrl, jsonPost, send } from './http.ts';
 import { multipartBody, randomBoundary } from './multipart.ts';

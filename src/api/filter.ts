@@ -1,6 +1,6 @@
 // Filter search by genre, status, type and order.
 import { debugLog } from '../debug_log.ts';
-import type { Post } from '../other/post.ts';
+import type { Post } from '../records/post.ts';
 import { postListIf200 } from './catalogue.ts';
 import { get, send } from './http.ts';
 import type { ApiResult } from './result.ts';

@@ -1,26 +1,11 @@
 // Addresses, headers, bodies and the one transport every request goes through.
+import type { ApiRequest, ApiResponse, HeaderList, Transport } from '../platform/http/types.ts';
 import { serviceOrigin } from '../settings.ts';
 
+// The shapes a transport carries are the platform's; the request layer forms and reads them.
+export type { ApiRequest, ApiResponse, HeaderList, Transport };
+
 export const apiRoot = `${serviceOrigin}/api/v1.0.7-web/`;
-
-export type HeaderList = readonly (readonly [string, string])[];
-
-export interface ApiRequest {
-  method: 'GET' | 'POST';
-  /** The full address as it is sent (already parsed and normalised). */
-  url: string;
-  headers: HeaderList;
-  body?: Uint8Array<ArrayBuffer>;
-  signal?: AbortSignal;
-}
-
-export interface ApiResponse {
-  status: number;
-  headers: { get(name: string): string | null };
-  body: Uint8Array;
-}
-
-export type Transport = (request: ApiRequest) => Promise<ApiResponse>;
 
 // Each request stands alone: no retries and no time limit beyond the platform's. `no-store` so that
 // every screen's request reaches the service instead of an HTTP cache.

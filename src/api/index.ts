@@ -48,8 +48,8 @@ export {
 export type { NewBookmark } from './bookmarks.ts';
 export { fetchKomentar, lastPathSegment, postComment, uploadImage } from './comments.ts';
 export type { UploadAnswer } from './comments.ts';
-export { Post } from '../other/post.ts';
-export { BookmarkCategory, Bookmarks, Series } from '../other/bookmark.ts';
-export { AUDIO_MARKER, KomentarModel } from '../other/komentar_model.ts';
-export { JsonObject, isJsonObject, parseJson, stringifyJson } from '../other/ordered_json.ts';
-export type { JsonValue } from '../other/ordered_json.ts';
+export { Post } from '../records/post.ts';
+export { BookmarkCategory, Bookmarks, Series } from '../records/bookmark.ts';
+export { AUDIO_MARKER, KomentarModel } from '../records/komentar_model.ts';
+export { JsonObject, isJsonObject, parseJson, stringifyJson } from '../json/ordered_json.ts';
+export type { JsonValue } from '../json/ordered_json.ts';

@@ -1,6 +1,6 @@
 import { apiRoot } from './http.ts';
 import { fetchAppConfig, login, readAppConfig, submitHistory } from './member.ts';
-import { parseJson, type JsonValue } from '../other/ordered_json.ts';
+import { parseJson, type JsonValue } from '../json/ordered_json.ts';
 import { answer, installFakeService } from './testing.ts';
 
 const service = installFakeService();

@@ -1,6 +1,7 @@
 // Start-up configuration, login and the reading-history submission.
-import type { JsonValue } from '../other/ordered_json.ts';
-import { expectObject, readJson, requireList, requireText } from './decode.ts';
+import type { JsonValue } from '../json/ordered_json.ts';
+import { expectObject, requireList, requireText } from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { jsonPost, send, type ApiRequest, type ApiResponse } from './http.ts';
 
 export function appConfigRequest(token: string, signal?: AbortSignal): ApiRequest {

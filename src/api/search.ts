@@ -1,5 +1,6 @@
 // Keyword search.
-import { expectObject, mapList, readJson, requireList, requireNumber, requireText } from './decode.ts';
+import { expectObject, mapList, requireList, requireNumber, requireText } from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { encodeQueryValue, get, send, type ApiResponse } from './http.ts';
 

@@ -1,15 +1,15 @@
 // A series' details and a chapter's pages.
-import type { JsonObject } from '../other/ordered_json.ts';
+import type { JsonObject } from '../json/ordered_json.ts';
 import {
   firstOfData,
   mapList,
-  readJson,
   requireInteger,
   requireList,
   requireText,
   requireTextList,
   textOrNull,
-} from './decode.ts';
+} from '../json/decode.ts';
+import { readJson } from './read_json.ts';
 import { decodeAnswer } from './failure_text.ts';
 import { get, jsonPost, send } from './http.ts';
 

@@ -1,4 +1,4 @@
-import { JsonObject, parseJson, stringifyJson } from '../other/ordered_json.ts';
+import { JsonObject, parseJson, stringifyJson } from '../json/ordered_json.ts';
 import { createMemoryPreferenceBackend } from '../platform/preferences/memory.ts';
 import { createPreferenceStore } from '../platform/preferences/store.ts';
 import type { PrefRecord } from '../platform/preferences/index.ts';

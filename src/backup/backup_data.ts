@@ -6,9 +6,9 @@
 // on the store's one save chain. The first save is a journal holding every staged value, the last one
 // empties it: a restore cut short on disk (the app killed half-way) is finished from the journal at the
 // next start, so the disk ends either as before or with the whole restore.
-import { chKey, chNumKey, chStatusKey, prefKeys, readPref } from '../other/prefs_keys.ts';
-import { decodeHistory } from '../other/series_history.ts';
-import { isJsonObject, stringifyJson, type JsonValue } from '../other/ordered_json.ts';
+import { chKey, chNumKey, chStatusKey, prefKeys, readPref } from '../prefs/prefs_keys.ts';
+import { decodeHistory } from '../records/series_history.ts';
+import { isJsonObject, stringifyJson, type JsonValue } from '../json/ordered_json.ts';
 import type { PreferenceStore, PrefRecord } from '../platform/preferences/index.ts';
 import { isPrefRecord } from '../platform/preferences/store.ts';
 import { MAX_POSITIONS } from '../reader/reading_positions.ts';

@@ -1,7 +1,7 @@
 // What the app has learned of new chapters of the reader's series, from answers it already receives (the
 // latest updates, a series page) and from a refresh the reader asks for. Pure functions on a plain record;
 // news_store.ts keeps it in the preference store.
-import { isJsonObject, type JsonObject, type JsonValue } from '../other/ordered_json.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json/ordered_json.ts';
 
 /** What is known of one series, by its address. */
 export interface SeriesNews {

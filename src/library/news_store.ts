@@ -1,7 +1,7 @@
 // The chapter news under a preference key of its own, and who wants to hear when it changes.
 import { debugLog } from '../debug_log.ts';
-import { prefKeys, readPref, writePref, type PrefKey } from '../other/prefs_keys.ts';
-import { decodeHistory } from '../other/series_history.ts';
+import { prefKeys, readPref, writePref, type PrefKey } from '../prefs/prefs_keys.ts';
+import { decodeHistory } from '../records/series_history.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import {
   emptyNews,

@@ -1,4 +1,4 @@
-import { chNumKey, prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { chNumKey, prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { readerOpened } from './after_reading.ts';
 import { notificationId } from './notifications.ts';

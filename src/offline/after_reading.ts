@@ -1,5 +1,5 @@
 import { debugLog } from '../debug_log.ts';
-import { prefKeys, readPref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref } from '../prefs/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { getDownloadEngine } from './engine.ts';
 import type { DownloadEngine } from './engine_types.ts';

@@ -1,4 +1,4 @@
-import { readPref, chNumKey, chStatusKey } from '../other/prefs_keys.ts';
+import { readPref, chNumKey, chStatusKey } from '../prefs/prefs_keys.ts';
 import { ACTIVE_CHAPTERS, EMPTY_CHAPTER_TEXT, PAGE_ROUNDS } from './engine.ts';
 import { notificationId } from './notifications.ts';
 import { createHarness, imageUrls, pageBytes, register, type Harness } from './test_support.ts';

@@ -1,4 +1,4 @@
-import { chStatusKey, prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { chStatusKey, prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import { isWifiType } from './network.ts';
 import { notificationId } from './notifications.ts';
 import { createHarness, imageUrls, register, type Harness } from './test_support.ts';

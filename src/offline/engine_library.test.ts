@@ -1,4 +1,4 @@
-import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../other/prefs_keys.ts';
+import { readPref, chKey, chNumKey, chStatusKey, prefKeys, writePref } from '../prefs/prefs_keys.ts';
 import { createMemoryDataOwner } from '../platform/data_owner/memory.ts';
 import type { DataState } from '../platform/data_owner/index.ts';
 import { createMemoryFiles } from '../platform/files/memory.ts';

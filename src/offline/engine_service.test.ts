@@ -1,6 +1,6 @@
 import { createNativeNotifier } from '../platform/notifications/native.ts';
 import { fakeNotificationsPlugin } from '../platform/notifications/fake_plugin.ts';
-import { chStatusKey, readPref } from '../other/prefs_keys.ts';
+import { chStatusKey, readPref } from '../prefs/prefs_keys.ts';
 import { notificationId } from './notifications.ts';
 import { createHarness, imageUrls, register } from './test_support.ts';
 

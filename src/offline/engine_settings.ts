@@ -1,4 +1,4 @@
-import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
 import { debugLog } from '../debug_log.ts';
 

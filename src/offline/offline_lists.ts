@@ -1,5 +1,5 @@
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
-import { chKey, chNumKey, chStatusKey, prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { chKey, chNumKey, chStatusKey, prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 
 // The six lists of the offline library. They grow by registration and shrink only by a delete; the three
 // series lists stay parallel, and so do the three chapter lists of one series. Writes change memory at once and are not awaited by callers

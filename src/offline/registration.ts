@@ -1,6 +1,6 @@
 import { debugLog } from '../debug_log.ts';
 import { getFiles } from '../platform/files/index.ts';
-import { chKey } from '../other/prefs_keys.ts';
+import { chKey } from '../prefs/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { PAGE_TIMEOUT_MS } from './download_task.ts';
 import { appendChapters, appendSeries, PERSIST_KEY, type PersistState } from './offline_lists.ts';

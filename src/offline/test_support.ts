@@ -3,7 +3,7 @@ import { createMemoryNotifier, type MemoryNotifier } from '../platform/notificat
 import type { Notifier } from '../platform/notifications/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
-import { chKey, chNumKey, chStatusKey, writePref } from '../other/prefs_keys.ts';
+import { chKey, chNumKey, chStatusKey, writePref } from '../prefs/prefs_keys.ts';
 import { afterEach } from 'vitest';
 import { setFilesForTests, type Files } from '../platform/files/index.ts';
 import { setPreferencesForTests } from '../platform/preferences/index.ts';

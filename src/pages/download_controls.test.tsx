@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { prefKeys, readPref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref } from '../prefs/prefs_keys.ts';
 import { createHarness, imageUrls, register } from '../offline/test_support.ts';
 import { DownloadControls, PAUSE_ALL_TEXT, RESUME_ALL_TEXT, RETRY_ALL_TEXT } from './download_controls.tsx';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { SeriesChapter, SeriesDetails } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { useNavigator } from '../nav/index.ts';
-import { getSeriesHistory } from '../other/series_history.ts';
+import { getSeriesHistory } from '../records/series_history.ts';
 import { loadChapterLists, STATUS_SELESAI } from '../offline/offline_lists.ts';
 import { addOfflineSeries } from '../offline/registration.ts';
 import { isRead, readHistoryEntry, readMark, type HistoryEntry } from '../widgets/read_mark.ts';

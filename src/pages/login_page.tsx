@@ -5,7 +5,7 @@ import googleIcon from '../assets/google_icon.svg';
 import lembaruLogo from '../assets/lembaru.svg';
 import { debugLog } from '../debug_log.ts';
 import { hideLaunchScreen, useNavigator } from '../nav/index.ts';
-import { saveSession } from '../other/user_data.ts';
+import { saveSession } from '../session/user_data.ts';
 import { getGoogleSignIn, type GoogleAccount } from '../platform/google_sign_in/index.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
 import './login_page.css';

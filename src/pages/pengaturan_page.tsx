@@ -1,11 +1,11 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackupRows } from '../backup/backup_rows.tsx';
+import { BackupRows } from './pengaturan_backup_rows.tsx';
 import { debugLog } from '../debug_log.ts';
 import { useCloseOnBack } from '../nav/close_on_back.ts';
 import { useNavigator } from '../nav/index.ts';
 import { getDownloadEngine } from '../offline/engine.ts';
-import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { BackHeader } from '../widgets/back_header.tsx';
 import { useEscapeKey } from '../widgets/use_escape_key.ts';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonValue } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
 import { SeriesCards, type CardFields } from '../widgets/post_grid.tsx';
-import { getSeriesHistory, readHistoryDetails } from '../other/series_history.ts';
+import { getSeriesHistory, readHistoryDetails } from '../records/series_history.ts';
 import './paged_list.css';
 
 const stayPut = () => {};

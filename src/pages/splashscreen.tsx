@@ -3,7 +3,7 @@ import { decodeAppConfig, fetchAppConfig, readAppConfig, type AppConfig } from '
 import lembaruLogo from '../assets/lembaru.svg';
 import { debugLog } from '../debug_log.ts';
 import { hideLaunchScreen, useNavigator, type Navigator } from '../nav/index.ts';
-import { getToken } from '../other/user_data.ts';
+import { getToken } from '../session/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { takeHeadStart, type HeadStart } from '../start/handoff.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
@@ -68,7 +68,7 @@ export function SplashScreen() {
     // Its first cover too, when the popular list is cached: it is the largest picture of the home feed.
     // The page's start script has mostly done it; the code comes only when it has not.
     if (!head.current?.coverWarmed)
-      void import('./home_page/first_cover.ts').then((m) => m.warmCachedCover());
+      void import('../popular_cache/first_cover.ts').then((m) => m.warmCachedCover());
     const controller = new AbortController();
     const early = head.current?.takeConfig(token);
     (early ? early.then(decodeAppConfig) : fetchAppConfig(token, controller.signal))

@@ -3,12 +3,12 @@
 // instead of after it. Browser only; the Android shell reads its store through the native bridge.
 import { send, type ApiResponse } from '../api/http.ts';
 import { appConfigRequest } from '../api/member.ts';
-import { prefKeys } from '../other/prefs_keys.ts';
-import { warmCover } from '../pages/home_page/first_cover.ts';
+import { prefKeys } from '../prefs/prefs_keys.ts';
+import { warmCover } from '../popular_cache/first_cover.ts';
 import { createWebCredentialStore } from '../platform/credentials/web.ts';
 import { isPrefRecord } from '../platform/preferences/store.ts';
 import { loadWebPreferencesEarly } from '../platform/preferences/web.ts';
-import { parseExpiration } from '../widgets/populer_cache_entry.ts';
+import { parseExpiration } from '../popular_cache/populer_cache_entry.ts';
 import { publishHeadStart } from './handoff.ts';
 
 /**

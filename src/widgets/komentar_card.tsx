@@ -1,6 +1,6 @@
 import { BadgeCheck } from 'lucide-react';
 import { memo, useEffect, useState } from 'react';
-import { AUDIO_MARKER } from '../other/komentar_model.ts';
+import { AUDIO_MARKER } from '../records/komentar_model.ts';
 import { defaultAvatarUrl } from '../settings.ts';
 import './komentar_card.css';
 

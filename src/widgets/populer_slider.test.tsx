@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT } from '../api/failure_text.ts';
 import type { JsonValue } from '../api/index.ts';
-import { parseJson } from '../other/ordered_json.ts';
+import { parseJson } from '../json/ordered_json.ts';
 import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setPreferencesForTests } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { cacheEntry } from './populer_cache.ts';
+import { cacheEntry } from '../popular_cache/populer_cache.ts';
 import { CarouselWithDotsPage, type CarouselProps } from './populer_slider.tsx';
 
 const service = installFakeService();

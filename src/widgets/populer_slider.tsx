@@ -6,7 +6,7 @@ import { readPopularEntry, type JsonValue } from '../api/index.ts';
 import { useIsTopScreen, useNavigator } from '../nav/index.ts';
 import { ListBoundary } from './list_boundary.tsx';
 import { LoadFailure } from './load_failure.tsx';
-import { fetchSeries, peekSeriesData } from './populer_cache.ts';
+import { fetchSeries, peekSeriesData } from '../popular_cache/populer_cache.ts';
 import { ProgressSpinner } from './progress_spinner.tsx';
 import { sameJson } from './same_json.ts';
 import { useDisplayWidth } from './use_display_width.ts';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorHost } from '../nav/index.ts';
-import type { Post } from '../other/post.ts';
+import type { Post } from '../records/post.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { PostGrid, SeriesCards } from './post_grid.tsx';

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { Post } from '../other/post.ts';
+import type { Post } from '../records/post.ts';
 import { cardsPerRow, estimatedRowHeight, rowCount, rowRange, scrollParent } from './card_rows.ts';
 import { ListBoundary } from './list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from './series_card.tsx';

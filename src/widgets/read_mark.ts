@@ -1,7 +1,7 @@
 // What the device's reading history says about one series, as the chapter lists use it.
-import { expectObject, requireTextList } from '../api/decode.ts';
+import { expectObject, requireTextList } from '../json/decode.ts';
 import type { JsonValue } from '../api/index.ts';
-import { readHistoryDetails } from '../other/series_history.ts';
+import { readHistoryDetails } from '../records/series_history.ts';
 
 export interface HistoryEntry {
   /** Label of the chapter opened last. */

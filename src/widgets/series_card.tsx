@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CardMarkBadge } from '../library/card_marks.tsx';
+import { CardMarkBadge } from './card_marks.tsx';
 import { useNavigator } from '../nav/index.ts';
 import { seriesCardSize } from './series_card_size.ts';
 import { useDisplayWidth } from './use_display_width.ts';

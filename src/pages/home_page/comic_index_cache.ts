@@ -1,7 +1,7 @@
 // The comic index from its 30-day cache in the preference store, or from the service.
 import { decodeComicIndex, fetchComicIndex, type ComicIndexGroup } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { prefKeys, readPref, writePref } from '../../other/prefs_keys.ts';
+import { prefKeys, readPref, writePref } from '../../prefs/prefs_keys.ts';
 import type { PreferenceStore } from '../../platform/preferences/index.ts';
 
 /** 30 days in milliseconds; a cache exactly this old is still used. */

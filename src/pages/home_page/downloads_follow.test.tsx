@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
-import { prefKeys, writePref } from '../../other/prefs_keys.ts';
+import { prefKeys, writePref } from '../../prefs/prefs_keys.ts';
 import {
   createHarness,
   imageUrls,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, setTransport } from '../../api/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setPreferencesForTests } from '../../platform/preferences/index.ts';
-import { saveSeriesData } from '../../widgets/populer_cache.ts';
-import { warmCachedCover } from './first_cover.ts';
+import { saveSeriesData } from '../../popular_cache/populer_cache.ts';
+import { warmCachedCover } from '../../popular_cache/first_cover.ts';
 
 const entry = (cover: string) =>
   parseJson(JSON.stringify({ cover, judul: 'Judul', url: 'https://example.test/series/a' }));

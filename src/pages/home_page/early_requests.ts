@@ -9,9 +9,9 @@ import {
   type Post,
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { getSeriesHistory } from '../../other/series_history.ts';
-import { fetchSeries } from '../../widgets/populer_cache.ts';
-import { warmFirstCover } from './first_cover.ts';
+import { getSeriesHistory } from '../../records/series_history.ts';
+import { fetchSeries } from '../../popular_cache/populer_cache.ts';
+import { warmFirstCover } from '../../popular_cache/first_cover.ts';
 
 interface Early {
   terbaru: Promise<ApiResult<Post[]>>;

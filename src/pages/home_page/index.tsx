@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { fetchBookmarkCategories, type BookmarkCategory } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { LibraryLearner, NewChapterMarks } from '../../library/card_marks.tsx';
+import { LibraryLearner, NewChapterMarks } from '../../widgets/card_marks.tsx';
 import { useNavigator } from '../../nav/index.ts';
-import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../other/user_data.ts';
+import { deleteSession, getEmail, getProfile, getToken, getUser } from '../../session/user_data.ts';
 import type { Failure } from '../../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';

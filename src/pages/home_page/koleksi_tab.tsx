@@ -1,7 +1,7 @@
 import { ListPlus } from 'lucide-react';
 import { useState } from 'react';
 import { debugLog } from '../../debug_log.ts';
-import { KoleksiRefresh } from '../../library/koleksi_refresh.tsx';
+import { KoleksiRefresh } from './koleksi_refresh.tsx';
 import { useCloseOnBack } from '../../nav/close_on_back.ts';
 import { DownloadControls } from '../download_controls.tsx';
 import { ConfirmDialog } from '../series_offline_confirm.tsx';

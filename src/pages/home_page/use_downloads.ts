@@ -11,7 +11,7 @@ import {
   type PersistState,
 } from '../../offline/offline_lists.ts';
 import { offlineRoot, seriesFolder } from '../../offline/paths.ts';
-import { prefKeys } from '../../other/prefs_keys.ts';
+import { prefKeys } from '../../prefs/prefs_keys.ts';
 import { getFiles } from '../../platform/files/index.ts';
 import { useDownloadsOverview } from '../download_controls.tsx';
 import { getPreferences } from '../../platform/preferences/index.ts';

@@ -8,7 +8,7 @@ import {
   type Post,
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { getSeriesHistory } from '../../other/series_history.ts';
+import { getSeriesHistory } from '../../records/series_history.ts';
 import type { Failure } from '../../widgets/load_failure.tsx';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { takeEarly } from './early_requests.ts';

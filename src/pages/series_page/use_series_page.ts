@@ -9,8 +9,8 @@ import {
 } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
 import { noteSeriesOpened } from '../../library/learn.ts';
-import { getSeriesHistory } from '../../other/series_history.ts';
-import { UserData } from '../../other/user_data.ts';
+import { getSeriesHistory } from '../../records/series_history.ts';
+import { UserData } from '../../session/user_data.ts';
 import { readHistoryEntry, type HistoryEntry } from '../../widgets/read_mark.ts';
 
 export type SeriesView =

@@ -1,14 +1,7 @@
 // No IndexedDB in this environment: the stores of the app must still carry on, in memory.
-import { act, render, screen } from '@testing-library/react';
-import { STORAGE_UNAVAILABLE_NOTICE } from '../../other/user_data.ts';
-import { SnackBarHost, clearSnackBars } from '../../widgets/snack_bar.tsx';
 import { createIdbAccountMemory } from '../google_sign_in/account_memory.ts';
 import { createMemoryPreferenceBackend } from './memory.ts';
-import {
-  onStorageUnavailable,
-  reportStorageUnavailable,
-  resetStorageNoticeForTests,
-} from './storage_notice.ts';
+import { onStorageUnavailable, resetStorageNoticeForTests } from './storage_notice.ts';
 import { openPreferenceStore } from './store.ts';
 import { createWebPreferenceBackend } from './web.ts';
 
@@ -19,10 +12,7 @@ beforeEach(() => {
   notices = 0;
   stop = onStorageUnavailable(() => notices++);
 });
-afterEach(() => {
-  stop();
-  act(() => clearSnackBars());
-});
+afterEach(() => stop());
 
 describe('without usable storage', () => {
   it('preferences open empty, keep what is written for the run, and it is told once', async () => {
@@ -52,17 +42,5 @@ describe('without usable storage', () => {
     await memory.clear();
     expect(await memory.load()).toBeUndefined();
     expect(notices).toBe(1);
-  });
-
-  it('the reader sees the notice once, in Indonesian, however many stores fail', () => {
-    render(<SnackBarHost />);
-    act(() => {
-      reportStorageUnavailable('preferences', new Error('x'));
-      reportStorageUnavailable('credentials', new Error('y'));
-    });
-    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([STORAGE_UNAVAILABLE_NOTICE]);
-    act(() => clearSnackBars());
-    act(() => reportStorageUnavailable('google account', new Error('z')));
-    expect(screen.queryByRole('status')).toBeNull();
   });
 });

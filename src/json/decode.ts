@@ -1,13 +1,6 @@
 // Strict readers for answer trees. A required member that is missing, null or of another JSON type
 // throws a TypeError, which rejects the whole answer.
-import { JsonObject, parseJson, type JsonValue } from '../other/ordered_json.ts';
-import { decodeBody, type Decoding } from './charset.ts';
-import type { ApiResponse } from './http.ts';
-
-/** Body bytes to text (by the endpoint's decoding) to a JSON tree. */
-export function readJson(response: ApiResponse, decoding: Decoding): JsonValue {
-  return parseJson(decodeBody(response.body, decoding, response.headers.get('Content-Type')));
-}
+import { JsonObject, type JsonValue } from './ordered_json.ts';
 
 export function typeName(v: JsonValue | undefined): string {
   if (v === undefined) return 'missing';

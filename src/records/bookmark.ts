@@ -1,7 +1,7 @@
 // Bookmark records: category names for the series page, categories with their series for the
 // collections tab.
-import type { JsonValue } from './ordered_json.ts';
-import { expectObject, mapList, requireList, requireText } from '../api/decode.ts';
+import type { JsonValue } from '../json/ordered_json.ts';
+import { expectObject, mapList, requireList, requireText } from '../json/decode.ts';
 
 /** One category name, offered when a bookmark is added. */
 export interface Bookmarks {

@@ -1,9 +1,9 @@
 // The carousel's first cover, the largest picture of the home feed, fetched at high priority before the
 // home screen's code has arrived, so the carousel draws it as soon as it mounts. The page's start script
 // does it in a production build; the start screen fetches this code only when that has not happened.
-import { isJsonObject, type JsonValue } from '../../api/index.ts';
-import { debugLog } from '../../debug_log.ts';
-import { getSeriesData } from '../../widgets/populer_cache_entry.ts';
+import { isJsonObject, type JsonValue } from '../api/index.ts';
+import { debugLog } from '../debug_log.ts';
+import { getSeriesData } from './populer_cache_entry.ts';
 
 const warmed = new Set<string>();
 

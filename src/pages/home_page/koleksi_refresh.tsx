@@ -2,11 +2,11 @@
 // Nothing is asked until the reader does one of them.
 import { RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { BookmarkCategory } from '../api/index.ts';
-import { debugLog } from '../debug_log.ts';
-import { getToken } from '../other/user_data.ts';
-import { scrollParent } from '../widgets/card_rows.ts';
-import { refreshBookmarked, type RefreshProgress } from './learn.ts';
+import type { BookmarkCategory } from '../../api/index.ts';
+import { debugLog } from '../../debug_log.ts';
+import { getToken } from '../../session/user_data.ts';
+import { scrollParent } from '../../widgets/card_rows.ts';
+import { refreshBookmarked, type RefreshProgress } from '../../library/learn.ts';
 import './koleksi_refresh.css';
 
 export const REFRESH_LABEL = 'Periksa Chapter Baru';

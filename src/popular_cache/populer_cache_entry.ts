@@ -2,7 +2,7 @@
 // can look at the cache without carrying the request and the writer.
 import { isJsonObject, parseJson, type JsonValue } from '../api/index.ts';
 import { debugLog } from '../debug_log.ts';
-import { prefKeys, readPref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref } from '../prefs/prefs_keys.ts';
 import { getPreferences, loadedPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
 
 const EXPIRATION = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;

@@ -1,6 +1,6 @@
 // The popular list and its one-day cache in the preference store ("seriesData").
 import { fetchPopular, JsonObject, stringifyJson, type JsonValue } from '../api/index.ts';
-import { prefKeys, writePref } from '../other/prefs_keys.ts';
+import { prefKeys, writePref } from '../prefs/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { getSeriesData, rememberEntry } from './populer_cache_entry.ts';
 

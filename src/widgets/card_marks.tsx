@@ -12,9 +12,9 @@ import {
 import type { BookmarkCategory, Post } from '../api/index.ts';
 import { resumeRestore } from '../backup/backup_data.ts';
 import { getPreferences, loadedPreferences } from '../platform/preferences/index.ts';
-import { badgeText } from './chapter_news.ts';
-import { noteBookmarks, noteLatestUpdates } from './learn.ts';
-import { newsVersion, readHistoryByUrl, readNews, subscribeNews } from './news_store.ts';
+import { badgeText } from '../library/chapter_news.ts';
+import { noteBookmarks, noteLatestUpdates } from '../library/learn.ts';
+import { newsVersion, readHistoryByUrl, readNews, subscribeNews } from '../library/news_store.ts';
 import './card_marks.css';
 
 export interface CardMark {

@@ -1,6 +1,6 @@
 // One comment under a chapter, as the service gives it.
-import type { JsonValue } from './ordered_json.ts';
-import { expectObject, integerOr, requireInteger, requireText, textOr } from '../api/decode.ts';
+import type { JsonValue } from '../json/ordered_json.ts';
+import { expectObject, integerOr, requireInteger, requireText, textOr } from '../json/decode.ts';
 
 /** What a voice comment carries instead of text. */
 export const AUDIO_MARKER = '[[{AUDIO}]]';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/index.ts';
+import type { JsonObject } from '../json/ordered_json.ts';
 import { setPreferencesForTests, type PreferenceStore } from '../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { addEpisodeToSeries, decodeHistory, readHistoryDetails } from './series_history.ts';

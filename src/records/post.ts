@@ -1,6 +1,6 @@
 // A series summary: one entry of a catalogue list.
-import type { JsonValue } from './ordered_json.ts';
-import { expectObject, requireInteger, requireText } from '../api/decode.ts';
+import type { JsonValue } from '../json/ordered_json.ts';
+import { expectObject, requireInteger, requireText } from '../json/decode.ts';
 
 export interface Post {
   /** The series' address on the catalogue site; also its key for the series details. */

@@ -1,4 +1,4 @@
-import { parseJson } from './ordered_json.ts';
+import { parseJson } from '../json/ordered_json.ts';
 import { Post } from './post.ts';
 
 const good = { id: 1, url: 'u', judul: 'j', cover: 'c', lastch: '5', lastup: 'kemarin' };

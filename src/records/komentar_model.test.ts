@@ -1,5 +1,5 @@
 import { KomentarModel } from './komentar_model.ts';
-import { parseJson } from './ordered_json.ts';
+import { parseJson } from '../json/ordered_json.ts';
 
 const full = {
   id: 1,

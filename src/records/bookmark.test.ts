@@ -1,5 +1,5 @@
 import { BookmarkCategory, Bookmarks } from './bookmark.ts';
-import { parseJson } from './ordered_json.ts';
+import { parseJson } from '../json/ordered_json.ts';
 
 const series = { series_id: '9', url: 'u', judul: 'j', cover: 'c' };
 const category = (over: object) =>

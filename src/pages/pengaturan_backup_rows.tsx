@@ -3,8 +3,8 @@ import { DatabaseBackup, FileUp } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { showSnackBar } from '../widgets/snack_queue.ts';
-import { BACKUP_FAILED_TEXT, restoreBackup, writeBackup } from './backup_actions.ts';
-import './backup_rows.css';
+import { BACKUP_FAILED_TEXT, restoreBackup, writeBackup } from '../backup/backup_actions.ts';
+import './pengaturan_backup_rows.css';
 
 export const BACKUP_LABEL = 'Cadangkan Data';
 export const RESTORE_LABEL = 'Pulihkan Data';
