@@ -16,7 +16,7 @@ export interface AccountTabProps {
 // Opened from here alone: its code comes after this tab's; the settings and about screens are small and
 // come with it.
 const DesignKomentar = preloadable('DesignKomentar', () =>
-  import('../manage_komentar.tsx').then((m) => m.DesignKomentar),
+  import('../design_komentar.tsx').then((m) => m.DesignKomentar),
 );
 
 const rows: readonly { label: string; icon: LucideIcon; screen: () => ReactElement }[] = [

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer, installFakeService } from '../../api/testing.ts';
 import { NavigatorHost } from '../../nav/index.ts';
-import { stubScreens } from '../screen_stubs.tsx';
+import { stubScreens } from './screen_stubs_test_support.tsx';
 import { setPreferencesForTests } from '../../platform/preferences/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';

@@ -8,7 +8,7 @@ import type { FilterSearch } from './use_filter_search.ts';
 import type { HomeFeed } from './use_home_feed.ts';
 import './home_feed.css';
 
-const ResultPage = lazy(() => import('../search_page.tsx').then((m) => ({ default: m.ResultPage })));
+const ResultPage = lazy(() => import('../result_page.tsx').then((m) => ({ default: m.ResultPage })));
 
 // The "Search" tab: the keyword box, the filter search, and the latest updates as recommendations.
 export function SearchTab({ feed, filter }: { feed: HomeFeed; filter: FilterSearch }) {

@@ -22,7 +22,7 @@ import { useSeriesPage, type SeriesPageState } from './use_series_page.ts';
 import './series_page.css';
 
 // Opened from here alone, so their code comes after this screen's (which already holds the chapter cards).
-const AllChapter = lazy(() => import('../allchapter_page.tsx').then((m) => ({ default: m.AllChapter })));
+const AllChapter = lazy(() => import('../all_chapter.tsx').then((m) => ({ default: m.AllChapter })));
 const GenrePage = lazy(() => import('../genre_series.tsx').then((m) => ({ default: m.GenrePage })));
 
 export const LOADING_TEXT = 'Meload Data..';

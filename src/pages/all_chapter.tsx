@@ -4,7 +4,7 @@ import type { SeriesChapter } from '../api/index.ts';
 import { ChapterCards } from '../widgets/chapter_card.tsx';
 import type { HistoryEntry } from '../widgets/read_mark.ts';
 import { displayHeight, useDisplayWidth } from '../widgets/use_display_width.ts';
-import './allchapter_page.css';
+import './all_chapter.css';
 
 export interface AllChapterProps {
   chapter: readonly SeriesChapter[];

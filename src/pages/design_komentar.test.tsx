@@ -17,7 +17,7 @@ import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
 import { clearSnackBars, SnackBarHost } from '../widgets/snack_bar.tsx';
-import { DesignKomentar, SAMPLE_KOMENTAR } from './manage_komentar.tsx';
+import { DesignKomentar, SAMPLE_KOMENTAR } from './design_komentar.tsx';
 
 const SESSION = { token: 'rahasia-2', user: 'Sari', email: 's@x.test', profile: 'https://img.test/sari.png' };
 const PICTURE: PickedImage = {

@@ -3,7 +3,7 @@ import type { SeriesChapter } from '../api/index.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { AllChapter } from './allchapter_page.tsx';
+import { AllChapter } from './all_chapter.tsx';
 
 // The reader the cards open by name, showing what it was opened with.
 const screens = {

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../nav/index.ts';
+import type { ScreenTable } from '../../nav/index.ts';
 
 // For tests: a plain stand-in for the series screen, showing what it was opened with.
 const SeriesPage = ({ url, judul }: { url: string; judul: string }) => (

@@ -10,7 +10,7 @@ import { getPreferences } from '../platform/preferences/index.ts';
 import { Komentar } from '../widgets/komentar_card.tsx';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
 import { showSnackBar } from '../widgets/snack_bar.tsx';
-import './manage_komentar.css';
+import './design_komentar.css';
 
 export const SAMPLE_KOMENTAR =
   'Mantan sekarang sombong, sering buang muka kalo ketemu padahal dulu sering buang di muka';

@@ -4,7 +4,7 @@ import { LoadFailure } from '../widgets/load_failure.tsx';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
 import { SeriesCards, type CardFields } from '../widgets/post_grid.tsx';
 import { useRetryOnline } from '../widgets/use_retry_online.ts';
-import './search_page.css';
+import './result_page.css';
 
 type Outcome =
   | { kind: 'waiting' }

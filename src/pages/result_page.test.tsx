@@ -5,7 +5,7 @@ import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { nothingFoundText, ResultPage } from './search_page.tsx';
+import { nothingFoundText, ResultPage } from './result_page.tsx';
 
 const service = installFakeService();
 
