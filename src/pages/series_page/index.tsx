@@ -23,7 +23,7 @@ import './series_page.css';
 
 // Opened from here alone, so their code comes after this screen's (which already holds the chapter cards).
 const AllChapter = lazy(() => import('../all_chapter.tsx').then((m) => ({ default: m.AllChapter })));
-const GenrePage = lazy(() => import('../genre_series.tsx').then((m) => ({ default: m.GenrePage })));
+const GenrePage = lazy(() => import('../genre_page.tsx').then((m) => ({ default: m.GenrePage })));
 
 export const LOADING_TEXT = 'Meload Data..';
 export const FAILED_TEXT = 'Error : Error lapor ke admin';

@@ -3,7 +3,7 @@ import { answer, installFakeService } from '../api/testing.ts';
 import { NavigatorHost } from '../nav/index.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
-import { GenrePage } from './genre_series.tsx';
+import { GenrePage } from './genre_page.tsx';
 
 const service = installFakeService();
 beforeEach(() => setSystemBackForTests(createMemorySystemBack()));
