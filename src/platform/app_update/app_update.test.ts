@@ -8,9 +8,19 @@ describe('app update', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('the installed app opens the update address in the browser', async () => {
-    const open = vi.fn(async () => {});
-    await createNativeAppUpdate('https://get.test/lembaru.apk', { open }).openUpdate();
-    expect(open).toHaveBeenCalledWith({ url: 'https://get.test/lembaru.apk' });
-  });
+  it.each([
+    ['opens', undefined],
+    ['fails', new Error('No browser')],
+  ])(
+    'the installed app opens the update address in the browser; when it %s, the caller hears',
+    async (_, error) => {
+      const open = vi.fn(async (_o: { url: string }) => {
+        if (error) throw error;
+      });
+      const outcome = createNativeAppUpdate('https://get.test/lembaru.apk', { open }).openUpdate();
+      if (error) await expect(outcome).rejects.toBe(error);
+      else await expect(outcome).resolves.toBeUndefined();
+      expect(open.mock.calls).toEqual([[{ url: 'https://get.test/lembaru.apk' }]]);
+    },
+  );
 });
