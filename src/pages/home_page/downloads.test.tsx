@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
 import type { DownloadEngine } from '../../offline/engine_types.ts';
@@ -9,8 +8,7 @@ import { setPreferencesForTests, type PreferenceStore } from '../../platform/pre
 import { createMemoryPreferences } from '../../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../../platform/system_back/memory.ts';
-import { KoleksiTab } from './koleksi_tab.tsx';
-import { useDownloads } from './use_downloads.ts';
+import { DownloadsTab } from './downloads_test_support.tsx';
 
 let prefs: PreferenceStore;
 let files: MemoryFiles;
@@ -42,37 +40,6 @@ const engine: DownloadEngine = {
   subscribe: () => () => {},
 };
 
-// The four loaders run together at start and again on each "reload", as the home screen runs them.
-function Harness() {
-  const downloads = useDownloads();
-  const loadAll = () => {
-    downloads.fetchUnduhan();
-    downloads.fetchJudul();
-    downloads.fetchCoverFormat();
-    downloads.getStorage();
-  };
-  useEffect(loadAll, []); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <>
-      <button type="button" onClick={loadAll}>
-        reload
-      </button>
-      <KoleksiTab
-        bookmarksLoading={false}
-        onRetryBookmarks={() => {}}
-        categories={[]}
-        showDownloads
-        selectedCategoryId={undefined}
-        downloads={downloads}
-        onChooseDownloads={() => {}}
-        onChooseCategory={() => {}}
-        onReturn={() => {}}
-        onFindSeries={() => {}}
-      />
-    </>
-  );
-}
-
 async function register(id: string, title: string, format: string) {
   const read = (k: string) => prefs.getStringList(k) ?? [];
   await prefs.setStringList('seriesOffline', [...read('seriesOffline'), id]);
@@ -83,7 +50,7 @@ async function register(id: string, title: string, format: string) {
 }
 
 async function show() {
-  render(<NavigatorHost initial={<Harness />} screens={screens} />);
+  render(<NavigatorHost initial={<DownloadsTab />} screens={screens} />);
   await act(async () => {});
 }
 
@@ -177,7 +144,7 @@ describe('the downloads list', () => {
   it('releases the cover URLs when the list goes', async () => {
     await register('1', 'A', 'jpg');
     files.files.set('/docs/offline/1/cover.jpg', new Blob(['a']));
-    const { unmount } = render(<NavigatorHost initial={<Harness />} />);
+    const { unmount } = render(<NavigatorHost initial={<DownloadsTab />} />);
     await waitFor(() => expect(files.openUrls.size).toBe(1));
     unmount();
     expect(files.openUrls.size).toBe(0);

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { screens } from '../../my_app.tsx';
 import { NavigatorHost } from '../../nav/index.ts';
 import { prefKeys, writePref } from '../../prefs/prefs_keys.ts';
@@ -10,32 +9,8 @@ import {
   register,
   type Harness,
 } from '../../offline/test_support.ts';
-import { KoleksiTab } from './koleksi_tab.tsx';
-import { resetResumeForTests, useDownloads } from './use_downloads.ts';
-
-function Tab() {
-  const downloads = useDownloads();
-  useEffect(() => {
-    downloads.fetchUnduhan();
-    downloads.fetchJudul();
-    downloads.fetchCoverFormat();
-    downloads.getStorage();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-  return (
-    <KoleksiTab
-      bookmarksLoading={false}
-      onRetryBookmarks={() => {}}
-      categories={[]}
-      showDownloads
-      selectedCategoryId={undefined}
-      downloads={downloads}
-      onChooseDownloads={() => {}}
-      onChooseCategory={() => {}}
-      onReturn={() => {}}
-      onFindSeries={() => {}}
-    />
-  );
-}
+import { DownloadsTab } from './downloads_test_support.tsx';
+import { resetResumeForTests } from './use_downloads.ts';
 
 const setPlatform = offlinePlatformForTests();
 let h: Harness;
@@ -65,7 +40,7 @@ const state = () => document.querySelector('.series-dl-card-state')?.textContent
 describe('the downloads tab follows the library', () => {
   it('counts a chapter saved and a chapter deleted elsewhere without being opened again', async () => {
     h.gate.held = true;
-    render(<NavigatorHost initial={<Tab />} screens={screens} />);
+    render(<NavigatorHost initial={<DownloadsTab />} screens={screens} />);
     await screen.findByText('Zaman Es Telah Tiba');
     await vi.waitFor(() => expect(state()).toBe('0 dari 3 chapter selesai'));
     await act(async () => h.gate.release());
