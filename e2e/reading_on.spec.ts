@@ -58,3 +58,123 @@ test('a finger held on the strip holds the automatic scroll, which goes on when 
   await expect.poll(() => offset(page), { timeout: 5000 }).toBeGreaterThan(held + 40);
   await expect(page.getByRole('button', { name: 'Gulir lebih cepat' })).toBeVisible();
 });
+
+// ---- "Baca Bersambung": one strip across chapters
+
+async function setReadOn(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  const toggle = page.getByRole('switch', { name: 'Baca Bersambung' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+}
+
+// Requests the reader sends for one chapter, by endpoint, in order (the chapter named in the address or
+// the body).
+function recordRequests(page: Page) {
+  const sent: { endpoint: string; chapter: string }[] = [];
+  page.on('request', (r) => {
+    const m = /\/(chapter\.php|model\/history\.php|model\/getkomentar\.php)/.exec(r.url());
+    if (!m) return;
+    const ch = /chapter-(\d+)/.exec(`${r.url()} ${r.postData() ?? ''}`);
+    sent.push({ endpoint: m[1]!, chapter: ch?.[1] ?? '' });
+  });
+  return (chapter: string) => sent.filter((s) => s.chapter === chapter).map((s) => s.endpoint);
+}
+
+const chapters = (page: Page) => strip(page).locator('.reader-onward-chapter');
+const divider = (page: Page) => strip(page).getByRole('separator');
+
+// To the end of the strip until the next chapter stands below the divider.
+async function reachNext(page: Page, count: number) {
+  await expect
+    .poll(
+      async () => {
+        const n = await chapters(page).count();
+        // Once it is there the view stays at the foot of the chapter before it.
+        if (n < count) await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return n;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(count);
+}
+
+// The first page of the chapter `index` of the strip to just past the middle of the view; from then on
+// where that page stands on screen is taken at every frame.
+const bringToMiddle = (page: Page, index: number) =>
+  strip(page).evaluate((el, i) => {
+    const c = el.querySelectorAll<HTMLElement>('.reader-onward-chapter')[i]!;
+    const box = c.querySelector('.reader-page')!;
+    el.scrollTop = c.offsetTop - el.clientHeight / 2 + 20;
+    const tops = [box.getBoundingClientRect().top];
+    (window as unknown as { e2eTops: number[] }).e2eTops = tops;
+    const step = () => {
+      if (!box.isConnected) return;
+      tops.push(box.getBoundingClientRect().top);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, index);
+const followed = (page: Page) => page.evaluate(() => (window as unknown as { e2eTops: number[] }).e2eTops);
+
+test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each recorded as "next" records it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await setReadOn(page);
+  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  const sentFor = recordRequests(page);
+  await openChapter(page, '1');
+  await expect(shown(page, '.reader-top-bar')).toContainText(WEBTOON);
+
+  for (const [label, index] of [
+    ['2', 1],
+    ['3', 2],
+  ] as const) {
+    await reachNext(page, index + 1);
+    await expect(divider(page).last()).toHaveAccessibleName(
+      `Chapter ${Number(label) - 1} selesai. Berikutnya: Chapter ${label}`,
+    );
+    // Fetched ahead, nothing recorded for it yet.
+    expect(sentFor(label)).toEqual(['chapter.php']);
+    await bringToMiddle(page, index);
+    await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
+    await expect(shown(page, '.reader-panel-row.is-current, .reader-bottom-bar-label')).toHaveCount(1);
+    // The reader's own requests follow, as after a tap on "next".
+    await expect.poll(() => sentFor(label).includes('model/history.php'), { timeout: 10_000 }).toBe(true);
+    expect(sentFor(label).slice(0, 2)).toEqual(['chapter.php', 'model/getkomentar.php']);
+    // Nothing moved the view once the chapter became the one read, a chapter leaving above included.
+    await page.waitForTimeout(1000);
+    const tops = await followed(page);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(2);
+  }
+  // At most three chapters: chapter 1 has left the strip, and the view did not move with it.
+  await expect(chapters(page)).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^Lanjut Ch 3/ })).toBeVisible();
+});
+
+test('with "Baca Bersambung" off, the strip ends with the chapter and "next" opens the next one', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  const sentFor = recordRequests(page);
+  await openChapter(page, '1');
+  await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => sentFor('2')).toEqual(['chapter.php']);
+  await page.waitForTimeout(1000);
+  await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(divider(page)).toHaveCount(0);
+  await expect(chapters(page)).toHaveCount(0);
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 1');
+  await page.getByRole('button', { name: 'Chapter berikutnya' }).click();
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
+  await expect.poll(() => sentFor('2').includes('model/history.php'), { timeout: 10_000 }).toBe(true);
+  expect(sentFor('2').slice(0, 3)).toEqual(['chapter.php', 'model/getkomentar.php', 'chapter.php']);
+});

@@ -42,6 +42,8 @@ export function PengaturanPage() {
   const [darkMode, setDarkMode] = useState(true);
   // Off until read, as an absent value reads.
   const [volumeScroll, setVolumeScroll] = useState(false);
+  // Off until read, as an absent value reads.
+  const [readOn, setReadOn] = useState(false);
   // The downloads' two choices, off until read (and on a fresh install).
   const [wifiOnly, setWifiOnly] = useState(false);
   const [deleteAfterRead, setDeleteAfterRead] = useState(false);
@@ -57,6 +59,9 @@ export function PengaturanPage() {
     getPreferences()
       .then((prefs) => setVolumeScroll(readPref(prefs, prefKeys.tombolVolumeGulir)))
       .catch(logFailure('cannot read tombolVolumeGulir'));
+    getPreferences()
+      .then((prefs) => setReadOn(readPref(prefs, prefKeys.bacaBersambung)))
+      .catch(logFailure('cannot read bacaBersambung'));
     getPreferences()
       .then((prefs) => {
         setWifiOnly(readPref(prefs, prefKeys.downloadWifiOnly));
@@ -100,6 +105,15 @@ export function PengaturanPage() {
       .catch(logFailure('cannot store tombolVolumeGulir'));
   };
 
+  // A reader opened after this reads it.
+  const toggleReadOn = () => {
+    const next = !readOn;
+    setReadOn(next);
+    getPreferences()
+      .then((prefs) => writePref(prefs, prefKeys.bacaBersambung, next))
+      .catch(logFailure('cannot store bacaBersambung'));
+  };
+
   const modeUpdate = async (position: number) => {
     await writePref(await getPreferences(), prefKeys.modeBaca, position);
     debugLog('Update Data 2 : ' + position);
@@ -128,6 +142,9 @@ export function PengaturanPage() {
       </SettingRow>
       <SettingRow id="pengaturan-volume" label="Tombol Volume untuk Gulir">
         <Switch labelledBy="pengaturan-volume" on={volumeScroll} onToggle={toggleVolumeScroll} />
+      </SettingRow>
+      <SettingRow id="pengaturan-bersambung" label="Baca Bersambung">
+        <Switch labelledBy="pengaturan-bersambung" on={readOn} onToggle={toggleReadOn} />
       </SettingRow>
       <SettingRow id="pengaturan-wifi" label="Hanya lewat Wi-Fi">
         <Switch labelledBy="pengaturan-wifi" on={wifiOnly} onToggle={toggleWifiOnly} />

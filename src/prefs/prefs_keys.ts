@@ -27,6 +27,8 @@ export const prefKeys = {
   modeBaca: pref('modeBaca', 'int', 0),
   // The volume keys scroll an open reader's strip; off until chosen on the settings screen.
   tombolVolumeGulir: pref('tombolVolumeGulir', 'bool', false),
+  // The online reader goes on into the next chapter in the same strip; off until chosen.
+  bacaBersambung: pref('bacaBersambung', 'bool', false),
   komik_data: pref('komik_data', 'string', undefined),
   komik_data_time: pref('komik_data_time', 'int', 0),
   seriesData: pref('seriesData', 'string', undefined),

@@ -54,10 +54,10 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 
   onBack(): void;
 }
 
-const CONTROLS = 'button, a, input, textarea, select, label, [role="button"]';
+export const CONTROLS = 'button, a, input, textarea, select, label, [role="button"]';
 
 /** The same list as last time when its elements are the same, so a repeat answer redraws no page. */
-function useStableList<T>(list: readonly T[]): readonly T[] {
+export function useStableList<T>(list: readonly T[]): readonly T[] {
   const [kept, setKept] = useState(list);
   const same = kept === list || (kept.length === list.length && kept.every((v, i) => v === list[i]));
   // Kept from the drawing before, as React allows: a new list is taken during this very drawing.
@@ -148,7 +148,7 @@ interface BarsProps extends Omit<ReaderBottomBarProps, 'visible'> {
 }
 
 // The bars and the auto-scroll button, redrawn on their own when the bars are shown or hidden.
-const Bars = memo(function Bars({
+export const Bars = memo(function Bars({
   bars,
   title,
   autoScrollState,

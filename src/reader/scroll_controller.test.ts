@@ -166,6 +166,14 @@ describe('ScrollController', () => {
     expect(el.scrollTop).toBe(1300);
   });
 
+  it('a shift from where the view stood before the browser clamped it starts from there', () => {
+    el.scrollTop = 5000;
+    // Content above was taken away and the offset clamped to a shorter strip.
+    el.scrollTop = 1200;
+    controller.shiftBy(-3000, 5000);
+    expect(el.scrollTop).toBe(2000);
+  });
+
   it('a scroll to the end that is stopped does not count as reaching it', async () => {
     const run = controller.scrollToEnd(50);
     frameAt(0);

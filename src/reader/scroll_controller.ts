@@ -91,11 +91,15 @@ export class ScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 
-  /** Moves the view by `delta` without stopping a running scroll, which carries on from its new place. */
-  shiftBy(delta: number): void {
+  /**
+   * Moves the view by `delta` without stopping a running scroll, which carries on from its new place.
+   * `from` is where the view stood before the content moved, when the browser may have clamped it since
+   * (content taken away above it).
+   */
+  shiftBy(delta: number, from?: number): void {
     const el = this.element;
     if (!el || delta === 0) return;
-    el.scrollTop += delta;
+    el.scrollTop = (from ?? el.scrollTop) + delta;
     if (this.running) this.running.from += delta;
   }
 

@@ -280,3 +280,61 @@ describe('StripModel', () => {
     expect(model.page(0).next).toBeUndefined();
   });
 });
+
+describe('StripModel stacked below another chapter', () => {
+  // A column 350 wide at 3000 down a strip 700 tall: its pages of the placeholder's proportions are 500 tall.
+  function stacked(onReached: () => void, startAt = 0, at = 3000) {
+    const strip = document.createElement('div');
+    const column = document.createElement('div');
+    let origin = at;
+    Object.defineProperty(strip, 'clientHeight', { configurable: true, value: 700 });
+    Object.defineProperty(strip, 'scrollHeight', { configurable: true, get: () => 1e9 });
+    Object.defineProperty(column, 'clientWidth', { configurable: true, value: 350 });
+    Object.defineProperty(column, 'offsetTop', { configurable: true, get: () => origin });
+    strip.scrollTop = startAt;
+    const controller = new ScrollController();
+    controller.attach(strip);
+    const pages = Array.from({ length: 10 }, (_, i) => `q${i}.jpg`);
+    const model = new StripModel(pages, new Map(), controller, { stacked: true, onReached });
+    pages.forEach((_, i) => model.setBox(i, document.createElement('div')));
+    model.attach(strip, column);
+    const scrollTo = (y: number) => {
+      strip.scrollTop = y;
+      strip.dispatchEvent(new Event('scroll'));
+    };
+    return { strip, model, scrollTo, moveColumn: (to: number) => (origin = to) };
+  }
+
+  it('tells once when the top of its first page reaches the middle of the view', () => {
+    const onReached = vi.fn();
+    const { scrollTo } = stacked(onReached);
+    scrollTo(2649); // the first page's top at 351 of 700
+    expect(onReached).not.toHaveBeenCalled();
+    scrollTo(2650);
+    expect(onReached).toHaveBeenCalledTimes(1);
+    scrollTo(3500);
+    scrollTo(2000);
+    scrollTo(3000);
+    expect(onReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for none of its pictures while far above it, and for its first ones as the reader nears', () => {
+    const { model, scrollTo } = stacked(() => {}, 0, 20_000);
+    scrollTo(200);
+    expect(model.page(0).status).toBe('idle');
+    scrollTo(19_500);
+    expect(model.page(0).status).toBe('loading');
+  });
+
+  it('counts its pages from its own top, read again when the chapter above it leaves', () => {
+    const { strip, model, scrollTo, moveColumn } = stacked(() => {}, 3000);
+    scrollTo(3600); // page 1
+    // The chapter above left (3000 tall) and the view moved with it.
+    moveColumn(0);
+    scrollTo(600);
+    model.loaded(0, 350, 1000); // page 0, wholly above the view: 500 -> 1000 tall, the view moves with it
+    expect(strip.scrollTop).toBe(1100);
+    model.loaded(1, 350, 250); // page 1 under the view's top: grows downwards, nothing to correct
+    expect(strip.scrollTop).toBe(1100);
+  });
+});

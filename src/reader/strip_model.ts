@@ -44,6 +44,13 @@ export interface StripOptions {
   onNearEnd?: () => void;
   /** The reading position after the reader has moved (debounced), and when the strip goes. */
   onPosition?: (at: LeftAt) => void;
+  /**
+   * The column is one of several in the strip (chapters read on one below the other): its place in the
+   * strip is read from the page, and offsets are counted from its top.
+   */
+  stacked?: boolean;
+  /** Once, when the top of the first page reaches the middle of the view. */
+  onReached?: () => void;
 }
 
 export const NEAR_END_SHARE = 0.8;
@@ -74,6 +81,9 @@ export class StripModel {
   private viewHeight = 0;
   private hidden = new Set<HTMLElement>();
   private nearEndSent = false;
+  private reachedSent = false;
+  // Where the column's top stands in the strip: 0 unless stacked.
+  private origin = 0;
   private restoreTo: ReadingPosition | undefined;
   private moved = false;
   // The bottom of the last page has been in view after a move of the reader's; until then the chapter is
@@ -237,8 +247,23 @@ export class StripModel {
       this.width = width;
       this.tops = null;
     }
-    this.viewTop = strip.scrollTop;
+    this.readOrigin();
+    this.viewTop = strip.scrollTop - this.origin;
     this.viewHeight = strip.clientHeight || UNLAID_HEIGHT;
+  }
+
+  // The strip is the column's offset parent (it is positioned); a read while the layout is clean costs
+  // nothing, and it is only made when the plan is made again.
+  private readOrigin(): void {
+    if (this.options.stacked && this.container) this.origin = this.container.offsetTop;
+  }
+
+  // A chapter put above or taken away moves the column in the strip: where it stands is read again before
+  // anything is decided from the view's place.
+  private refreshOrigin(): void {
+    if (!this.options.stacked || !this.strip) return;
+    this.readOrigin();
+    this.viewTop = this.strip.scrollTop - this.origin;
   }
 
   /** Where the view's top stands: a page and the share of it above the view. */
@@ -266,7 +291,7 @@ export class StripModel {
     this.topBeforeScroll = before;
     this.endSeenBeforeScroll = this.endSeen;
     // Sizes come from the resize observer: a scroll reads its offset alone, so it forces no layout.
-    this.viewTop = this.strip?.scrollTop ?? 0;
+    this.viewTop = (this.strip?.scrollTop ?? 0) - this.origin;
     // The reader moved off while the chapter was still finding its place: theirs wins.
     if (this.restoreTo !== undefined && Math.abs(this.viewTop - before) > 2) this.restoreTo = undefined;
     if (this.restoreTo === undefined && this.viewTop !== before) {
@@ -295,8 +320,8 @@ export class StripModel {
       let top = this.viewTop;
       if (
         this.topBeforeScroll > top &&
-        strip.scrollTop === top &&
-        top >= strip.scrollHeight - strip.clientHeight - 1
+        strip.scrollTop - this.origin === top &&
+        top + this.origin >= strip.scrollHeight - strip.clientHeight - 1
       ) {
         top = this.topBeforeScroll;
         this.endSeen = this.endSeenBeforeScroll;
@@ -304,7 +329,7 @@ export class StripModel {
       const at = positionAt(this.geometry(), top);
       this.width = width;
       this.tops = null;
-      if (at) this.controller.jumpTo(offsetOf(this.geometry(), at));
+      if (at) this.controller.jumpTo(this.origin + offsetOf(this.geometry(), at));
     }
     this.measure();
     this.replan();
@@ -390,7 +415,7 @@ export class StripModel {
     if (this.moved || (at.page <= 0 && at.fraction <= 0)) return;
     if (at.page >= this.pages.length) return;
     this.restoreTo = at;
-    this.controller.jumpTo(offsetOf(this.geometry(), { page: at.page, fraction: 0 }));
+    this.controller.jumpTo(this.origin + offsetOf(this.geometry(), { page: at.page, fraction: 0 }));
     this.measure();
     this.restoreWhenSized(at.page);
     this.replan();
@@ -400,11 +425,12 @@ export class StripModel {
     const at = this.restoreTo;
     if (!at || at.page !== i || !this.sized(i)) return;
     this.restoreTo = undefined;
-    this.controller.jumpTo(offsetOf(this.geometry(), at));
+    this.controller.jumpTo(this.origin + offsetOf(this.geometry(), at));
     this.measure();
   }
 
   private resizeBox(i: number, before: number, after: number): void {
+    this.refreshOrigin();
     const tops = this.geometry();
     // Only pages wholly above the view move what the reader sees; the view is moved by as much.
     const above = tops[i + 1]! <= this.viewTop + 0.5;
@@ -438,6 +464,7 @@ export class StripModel {
 
   private replan(): void {
     if (!this.strip) return;
+    this.refreshOrigin();
     this.planAfterFrame = false;
     this.plannedTop = this.viewTop;
     const tops = this.geometry();
@@ -493,6 +520,10 @@ export class StripModel {
     if (!this.nearEndSent && n > 0 && this.viewTop + this.viewHeight >= tops[n]! * NEAR_END_SHARE) {
       this.nearEndSent = true;
       this.options.onNearEnd?.();
+    }
+    if (!this.reachedSent && this.options.onReached && this.viewTop + this.viewHeight / 2 >= 0) {
+      this.reachedSent = true;
+      this.options.onReached();
     }
   }
 

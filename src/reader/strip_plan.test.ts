@@ -97,3 +97,14 @@ describe('the size gate', () => {
     expect(sizeGate(tops, sized, top, 800)).toBe(gate);
   });
 });
+
+describe('a column further down the strip', () => {
+  it.each([
+    // The view's top as counted from the column's top: 4 screens of 800 above it wants nothing yet.
+    [-3200, []],
+    [-3199, [0, 1, 2, 3, 4]],
+    [-100, [0, 1, 2, 3, 4, 5, 6]],
+  ])('with the view at %d its wanted pages are %j', (viewTop, want) => {
+    expect(wantedOrder(tops, viewTop, 800)).toEqual(want);
+  });
+});

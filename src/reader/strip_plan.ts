@@ -85,6 +85,8 @@ export function wantedOrder(tops: readonly number[], viewTop: number, viewHeight
   if (n <= 0) return [];
   const first = pageAt(tops, viewTop);
   const aheadEnd = viewTop + viewHeight * (1 + AHEAD_SCREENS);
+  // Pages wholly past the read-ahead (a chapter further down the strip) are not wanted yet.
+  if (aheadEnd <= 0) return [];
   const order: number[] = [];
   for (let i = first; i < n && (tops[i]! < aheadEnd || i - first < AHEAD_PAGES); i++) order.push(i);
   const behindEnd = viewTop - viewHeight * BEHIND_SCREENS;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { SeriesChapter } from '../../api/index.ts';
-import { debugLog } from '../../debug_log.ts';
 import { useNavigator } from '../../nav/index.ts';
-import { UserData } from '../../other/user_data.ts';
+import { prefKeys, readPref } from '../../prefs/prefs_keys.ts';
+import { loadedPreferences } from '../../platform/preferences/index.ts';
 import {
   ReaderFailure,
   ReaderLoading,
@@ -15,7 +15,9 @@ import { useVolumeKeyScroll } from '../../reader/volume_key_scroll.ts';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import { KomentarSection } from './komentar_section.tsx';
 import { peekPreloaded, preloadChapter, usedPreloaded } from './preload_next.ts';
+import { OnwardChapterPage } from './onward_chapter_page.tsx';
 import { useChapter } from './use_chapter.ts';
+import { useLiveAfterFirstPaint, useSession } from './use_session.ts';
 import { useKomentar } from './use_komentar.ts';
 
 export interface ChapterPageProps {
@@ -26,62 +28,18 @@ export interface ChapterPageProps {
   chapter: readonly SeriesChapter[];
 }
 
-/** The session's name and picture for the comment section; the token is kept apart and never drawn. */
-function useSession(onRead: () => void, live: boolean) {
-  const [user, setUser] = useState({ userName: '', userProfile: '' });
-  const token = useRef('');
-  const latest = useRef(onRead);
-  useEffect(() => {
-    latest.current = onRead;
+/** The online reader: one chapter, or chapters read on in one strip when "Baca Bersambung" is on. */
+export function ChapterPage(props: ChapterPageProps) {
+  // Read once, when the reader opens; the store is loaded long before a chapter can be opened.
+  const [onward] = useState(() => {
+    const prefs = loadedPreferences();
+    return prefs !== undefined && readPref(prefs, prefKeys.bacaBersambung);
   });
-  useEffect(() => {
-    if (!live) return;
-    let cancelled = false;
-    const init = async () => {
-      // One after the other, as the store expects; a missing value is the empty text.
-      const userName = (await UserData.getUser()) ?? '';
-      await UserData.getEmail();
-      const userProfile = (await UserData.getProfile()) ?? '';
-      const userToken = (await UserData.getToken()) ?? '';
-      if (cancelled) return;
-      token.current = userToken;
-      setUser({ userName, userProfile });
-      latest.current();
-    };
-    init().catch((error: unknown) =>
-      debugLog('session not read:', error instanceof Error ? error.message : error),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [live]);
-  const getToken = useCallback(() => token.current, []);
-  return { ...user, token, getToken };
-}
-
-/**
- * False until the first drawing is on screen when the chapter was fetched ahead: its pages are drawn
- * first, and the reader's own requests and reads follow in the next task, in their usual order.
- */
-function useLiveAfterFirstPaint(deferred: boolean): boolean {
-  const [live, setLive] = useState(!deferred);
-  useEffect(() => {
-    if (live) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the frame callback runs once that frame is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLive(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [live]);
-  return live;
+  return onward ? <OnwardChapterPage {...props} /> : <SingleChapterPage {...props} />;
 }
 
 /** One chapter online: the zoomable strip of its pages, then its comments. */
-export function ChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
+function SingleChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
   const nav = useNavigator();
   // What was fetched ahead for this chapter, taken when the reader is first drawn and let go once it is shown.
   const [preloaded] = useState(() => peekPreloaded(url, seriesId));

@@ -1,0 +1,321 @@
+// Chapters read on in one strip: each chapter's pages keep a model of their own, stacked one below the
+// other; the bars follow the chapter being read.
+import {
+  Component,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { debugLog } from '../debug_log.ts';
+import type { ReaderBottomBarProps } from './bars.tsx';
+import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx';
+import { PageImages } from './page_strip.tsx';
+import { Bars, CONTROLS, useStableList, type ReaderViewProps } from './reader_view.tsx';
+import { readPosition, savePosition } from './reading_positions.ts';
+import type { ScrollController } from './scroll_controller.ts';
+import { holdSnackBarClearance } from './snack_clearance.ts';
+import { StripModel, type AspectMemory, type LeftAt } from './strip_model.ts';
+import { ZoomView } from './zoom_view.tsx';
+import './reader.css';
+
+export interface OnwardChapter {
+  /** The chapter's address: its key in the strip and where its reading position is kept. */
+  key: string;
+  pages: readonly (string | null)[];
+  aspects: AspectMemory;
+  /** Drawn below the pages (the comments). */
+  trailing?: ReactNode;
+  /** Drawn below the trailing part (where this chapter ends and the next begins). */
+  after?: ReactNode;
+  /** Opens where it was left (the chapter the reader was opened on). */
+  restore?: boolean;
+  onNearEnd?: () => void;
+  /** The top of its first page reached the middle of the view. */
+  onReached?: () => void;
+}
+
+export interface OnwardReaderViewProps extends Omit<
+  ReaderViewProps,
+  'pages' | 'aspects' | 'positionKey' | 'onNearEnd' | 'onLeftAt' | 'trailing'
+> {
+  chapters: readonly OnwardChapter[];
+  /** Key of the chapter being read: the page counter is its. */
+  current: string;
+}
+
+/** The model of the chapter being read, for the page counter in the bottom bar. */
+class CurrentModel {
+  private model: StripModel | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly get = () => this.model;
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  set(model: StripModel | null): void {
+    if (model === this.model) return;
+    this.model = model;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function OnwardCounter({ current }: { current: CurrentModel }) {
+  const model = useSyncExternalStore(current.subscribe, current.get);
+  const subscribe = useCallback((l: () => void) => model?.subscribeView(l) ?? (() => {}), [model]);
+  const view = useSyncExternalStore(subscribe, () => model?.viewState());
+  if (!view || view.count === 0) return null;
+  return (
+    <span className="reader-page-counter" aria-label={`Halaman ${view.centre + 1} dari ${view.count}`}>
+      {`${view.centre + 1} / ${view.count}`}
+    </span>
+  );
+}
+
+interface SegmentProps {
+  chapter: OnwardChapter;
+  controller: ScrollController;
+  failedText?: string;
+  isCurrent: boolean;
+  current: CurrentModel;
+  setElement(key: string, el: HTMLElement | null): void;
+}
+
+// One chapter of the strip: its column of pages, then what follows it.
+const Segment = memo(function Segment({
+  chapter,
+  controller,
+  failedText,
+  isCurrent,
+  current,
+  setElement,
+}: SegmentProps) {
+  const pages = useStableList(chapter.pages);
+  const latest = useRef(chapter);
+  useLayoutEffect(() => {
+    latest.current = chapter;
+  });
+  const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
+  const onReached = useCallback(() => latest.current.onReached?.(), []);
+  const onPosition = useCallback((at: LeftAt) => {
+    savePosition(latest.current.key, at).catch((error: unknown) =>
+      debugLog('reading position not kept:', error instanceof Error ? error.message : error),
+    );
+  }, []);
+  // As in the one-chapter strip: new addresses for the same pages keep the model.
+  const [shape, setShape] = useState({ pages, generation: 0 });
+  let generation = shape.generation;
+  if (shape.pages !== pages) {
+    if (shape.pages.length !== pages.length || pages.length === 0) generation++;
+    setShape({ pages, generation });
+  }
+  const { aspects } = chapter;
+  const model = useMemo(
+    () =>
+      // eslint-disable-next-line react-hooks/refs -- the model keeps these for its scroll and timer events; it never calls them while drawing
+      new StripModel(pages, aspects, controller, { onNearEnd, onPosition, onReached, stacked: true }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- new addresses for the same pages go to `updateSources`
+    [generation, aspects, controller, onNearEnd, onPosition, onReached],
+  );
+  useLayoutEffect(() => {
+    if (model.count === pages.length) model.updateSources(pages);
+  }, [model, pages]);
+  useLayoutEffect(() => {
+    if (isCurrent) current.set(model);
+  }, [isCurrent, current, model]);
+
+  const column = useRef<HTMLDivElement>(null);
+  const restore = chapter.restore === true;
+  useLayoutEffect(() => {
+    const col = column.current;
+    // The strip's own ref is set after its children's effects: it is found from the column.
+    const strip = col?.closest<HTMLElement>('.reader-strip');
+    if (!col || !strip) return;
+    const detach = model.attach(strip, col);
+    let live = true;
+    if (restore) {
+      readPosition(latest.current.key).then(
+        (at) => {
+          if (live && at) model.restore(at);
+        },
+        (error: unknown) =>
+          debugLog('reading position not read:', error instanceof Error ? error.message : error),
+      );
+    }
+    return () => {
+      live = false;
+      detach();
+    };
+  }, [model, restore]);
+
+  const setTrailing = useCallback((el: HTMLDivElement | null) => model.setTrailing(el), [model]);
+  const key = chapter.key;
+  const setSegment = useCallback((el: HTMLDivElement | null) => setElement(key, el), [setElement, key]);
+  return (
+    <div className="reader-onward-chapter" ref={setSegment}>
+      <div className="reader-pages" ref={column}>
+        <PageImages model={model} failedText={failedText} />
+      </div>
+      <div ref={setTrailing} className={chapter.trailing ? 'reader-trailing' : undefined}>
+        {chapter.trailing}
+      </div>
+      {chapter.after}
+    </div>
+  );
+});
+
+interface Anchor {
+  top: number;
+  offset: number;
+}
+
+interface AnchorProps {
+  /** The chapters' keys in order, and the one the view holds on to. */
+  keys: string;
+  anchor: string;
+  elements: Map<string, HTMLElement>;
+  controller: ScrollController;
+  children: ReactNode;
+}
+
+// A chapter put above or taken from above the one being read moves the view by as much, so that what the
+// reader sees stays where it is. Its place is read before the page changes, and again after.
+class KeepAnchor extends Component<AnchorProps> {
+  getSnapshotBeforeUpdate(prev: AnchorProps): Anchor | null {
+    if (prev.keys === this.props.keys) return null;
+    const top = this.props.elements.get(this.props.anchor)?.offsetTop;
+    return top === undefined ? null : { top, offset: this.props.controller.offset };
+  }
+
+  componentDidUpdate(_: AnchorProps, _state: unknown, before: Anchor | null): void {
+    if (before === null) return;
+    const after = this.props.elements.get(this.props.anchor)?.offsetTop;
+    // The browser may have clamped the offset to a strip made shorter: the shift starts from before.
+    if (after !== undefined && after !== before.top)
+      this.props.controller.shiftBy(after - before.top, before.offset);
+  }
+
+  render() {
+    return this.props.children;
+  }
+}
+
+interface StripProps {
+  chapters: readonly OnwardChapter[];
+  current: string;
+  currentModel: CurrentModel;
+  controller: ScrollController;
+  failedText?: string;
+  onTap(): void;
+}
+
+const OnwardStrip = memo(function OnwardStrip({
+  chapters,
+  current,
+  currentModel,
+  controller,
+  failedText,
+  onTap,
+}: StripProps) {
+  const [elements] = useState(() => new Map<string, HTMLElement>());
+  const setElement = useCallback(
+    (key: string, el: HTMLElement | null) => {
+      if (el) elements.set(key, el);
+      else elements.delete(key);
+    },
+    [elements],
+  );
+  const setStrip = useCallback((el: HTMLDivElement | null) => controller.attach(el), [controller]);
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+    onTap();
+  };
+  return (
+    <ZoomView>
+      <div
+        className="reader-strip"
+        role="presentation"
+        ref={setStrip}
+        onClick={onClick}
+        data-testid="reader-strip"
+      >
+        <KeepAnchor
+          keys={chapters.map((c) => c.key).join('\n')}
+          anchor={current}
+          elements={elements}
+          controller={controller}
+        >
+          {chapters.map((c) => (
+            <Segment
+              key={c.key}
+              chapter={c}
+              controller={controller}
+              failedText={failedText}
+              isCurrent={c.key === current}
+              current={currentModel}
+              setElement={setElement}
+            />
+          ))}
+        </KeepAnchor>
+      </div>
+    </ZoomView>
+  );
+});
+
+/** The reader's screen with chapters read on one below the other. */
+export function OnwardReaderView(p: OnwardReaderViewProps) {
+  const latest = useRef(p);
+  useLayoutEffect(() => {
+    latest.current = p;
+  });
+  const onTap = useCallback(() => latest.current.onStripTap(), []);
+  useEffect(holdSnackBarClearance, []);
+  const [currentModel] = useState(() => new CurrentModel());
+  const counter = useMemo(() => <OnwardCounter current={currentModel} />, [currentModel]);
+  const bottom: Omit<ReaderBottomBarProps, 'visible'> = p;
+  return (
+    <div className={`reader${p.nightFilter ? ' is-night' : ''}`}>
+      <div className="reader-layers">
+        <OnwardStrip
+          chapters={p.chapters}
+          current={p.current}
+          currentModel={currentModel}
+          controller={p.controller}
+          failedText={p.failedText}
+          onTap={onTap}
+        />
+        <Bars
+          {...bottom}
+          bars={p.bars}
+          title={p.title}
+          autoScrollState={p.autoScrollState}
+          onAutoScroll={p.onAutoScroll}
+          onBack={p.onBack}
+          counter={counter}
+        />
+        {p.showChapterList && (
+          <>
+            <div className="reader-panel-scrim" aria-hidden onClick={p.onCloseChapterList} />
+            <ChapterListPanel rows={p.panelRows as readonly ChapterListRow[] | undefined} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** "Chapter 12 selesai", then what comes next. */
+export function ChapterDivider({ ended, next }: { ended: string; next: string }) {
+  return (
+    <div className="reader-onward-divider" role="separator" aria-label={`${ended}. ${next}`}>
+      <p className="reader-onward-ended">{ended}</p>
+      <p className="reader-onward-next">{next}</p>
+    </div>
+  );
+}
