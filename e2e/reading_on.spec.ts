@@ -178,3 +178,53 @@ test('with "Baca Bersambung" off, the strip ends with the chapter and "next" ope
   await expect.poll(() => sentFor('2').includes('model/history.php'), { timeout: 10_000 }).toBe(true);
   expect(sentFor('2').slice(0, 3)).toEqual(['chapter.php', 'model/getkomentar.php', 'chapter.php']);
 });
+
+// To the strip's top, and from then on where the first page of its first chapter stands on screen, at
+// every frame.
+const toTopFollowing = (page: Page) =>
+  strip(page).evaluate((el) => {
+    const box = el.querySelector('.reader-onward-chapter .reader-page')!;
+    el.scrollTop = 0;
+    const tops = [box.getBoundingClientRect().top];
+    (window as unknown as { e2eTops: number[] }).e2eTops = tops;
+    const step = () => {
+      if (!box.isConnected) return;
+      tops.push(box.getBoundingClientRect().top);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+
+test('with "Baca Bersambung" on, the chapter before is put above at the top, the view kept, and read upwards', async ({
+  page,
+}) => {
+  await signIn(page);
+  await setReadOn(page);
+  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  const sentFor = recordRequests(page);
+  await openChapter(page, '2');
+  await expect(chapters(page)).toHaveCount(1);
+  // Down a little and back to the top.
+  await strip(page).evaluate((el) => (el.scrollTop = 300));
+  await page.waitForTimeout(200);
+  await toTopFollowing(page);
+  await expect(chapters(page)).toHaveCount(2, { timeout: 15_000 });
+  await expect(divider(page).first()).toHaveAccessibleName('Chapter 1 selesai. Berikutnya: Chapter 2');
+  expect(sentFor('1')).toEqual(['chapter.php']);
+  // Put above and its pictures arriving, the page read stays where it was once back at the top.
+  await page.waitForTimeout(1500);
+  const tops = await followed(page);
+  expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(2);
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
+
+  // Up into chapter 1: it is the chapter read now, recorded as a tap on "prev" records it.
+  await strip(page).evaluate((el) => {
+    const c = el.querySelectorAll<HTMLElement>('.reader-onward-chapter')[1]!;
+    el.scrollTop = c.offsetTop - el.clientHeight / 2 - 40;
+  });
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 1');
+  await expect.poll(() => sentFor('1').includes('model/history.php'), { timeout: 10_000 }).toBe(true);
+  // And down again into chapter 2.
+  await bringToMiddle(page, 1);
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
+});

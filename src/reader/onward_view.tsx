@@ -37,8 +37,8 @@ export interface OnwardChapter {
   /** Opens where it was left (the chapter the reader was opened on). */
   restore?: boolean;
   onNearEnd?: () => void;
-  /** The top of its first page reached the middle of the view. */
-  onReached?: () => void;
+  /** The top of its first page came to the middle of the view or above it (true), or left it (false). */
+  onMiddle?: (reached: boolean) => void;
 }
 
 export interface OnwardReaderViewProps extends Omit<
@@ -48,6 +48,8 @@ export interface OnwardReaderViewProps extends Omit<
   chapters: readonly OnwardChapter[];
   /** Key of the chapter being read: the page counter is its. */
   current: string;
+  /** The reader reached the strip's top, or asks for more above it there. */
+  onTopReached?: () => void;
 }
 
 /** The model of the chapter being read, for the page counter in the bottom bar. */
@@ -102,7 +104,7 @@ const Segment = memo(function Segment({
     latest.current = chapter;
   });
   const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
-  const onReached = useCallback(() => latest.current.onReached?.(), []);
+  const onMiddle = useCallback((reached: boolean) => latest.current.onMiddle?.(reached), []);
   const onPosition = useCallback((at: LeftAt) => {
     savePosition(latest.current.key, at).catch((error: unknown) =>
       debugLog('reading position not kept:', error instanceof Error ? error.message : error),
@@ -119,9 +121,9 @@ const Segment = memo(function Segment({
   const model = useMemo(
     () =>
       // eslint-disable-next-line react-hooks/refs -- the model keeps these for its scroll and timer events; it never calls them while drawing
-      new StripModel(pages, aspects, controller, { onNearEnd, onPosition, onReached, stacked: true }),
+      new StripModel(pages, aspects, controller, { onNearEnd, onPosition, onMiddle, stacked: true }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new addresses for the same pages go to `updateSources`
-    [generation, aspects, controller, onNearEnd, onPosition, onReached],
+    [generation, aspects, controller, onNearEnd, onPosition, onMiddle],
   );
   useLayoutEffect(() => {
     if (model.count === pages.length) model.updateSources(pages);
@@ -213,6 +215,49 @@ interface StripProps {
   controller: ScrollController;
   failedText?: string;
   onTap(): void;
+  onTop(): void;
+}
+
+// How far a finger must pull down at the strip's top before it counts as asking for what is above.
+const PULL_PX = 24;
+
+/**
+ * Calls `onTop` when the reader reaches the strip's top, or pulls or turns the wheel upwards while there.
+ * Each listener compares a number or two: nothing more happens per scroll or touch event.
+ */
+function useTopReached(strip: HTMLElement | null, onTop: () => void): void {
+  useEffect(() => {
+    if (!strip) return;
+    let startY: number | undefined;
+    const atTop = () => strip.scrollTop <= 0;
+    const onScroll = () => {
+      if (atTop()) onTop();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY < 0 && atTop()) onTop();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches.length === 1 ? e.touches[0]!.clientY : undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (startY === undefined || !atTop()) return;
+      if (e.touches[0]!.clientY - startY > PULL_PX) {
+        startY = undefined;
+        onTop();
+      }
+    };
+    const passive = { passive: true } as const;
+    strip.addEventListener('scroll', onScroll, passive);
+    strip.addEventListener('wheel', onWheel, passive);
+    strip.addEventListener('touchstart', onTouchStart, passive);
+    strip.addEventListener('touchmove', onTouchMove, passive);
+    return () => {
+      strip.removeEventListener('scroll', onScroll);
+      strip.removeEventListener('wheel', onWheel);
+      strip.removeEventListener('touchstart', onTouchStart);
+      strip.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [strip, onTop]);
 }
 
 const OnwardStrip = memo(function OnwardStrip({
@@ -222,6 +267,7 @@ const OnwardStrip = memo(function OnwardStrip({
   controller,
   failedText,
   onTap,
+  onTop,
 }: StripProps) {
   const [elements] = useState(() => new Map<string, HTMLElement>());
   const setElement = useCallback(
@@ -231,7 +277,15 @@ const OnwardStrip = memo(function OnwardStrip({
     },
     [elements],
   );
-  const setStrip = useCallback((el: HTMLDivElement | null) => controller.attach(el), [controller]);
+  const [stripElement, setStripElement] = useState<HTMLDivElement | null>(null);
+  const setStrip = useCallback(
+    (el: HTMLDivElement | null) => {
+      controller.attach(el);
+      setStripElement(el);
+    },
+    [controller],
+  );
+  useTopReached(stripElement, onTop);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
     onTap();
@@ -275,6 +329,7 @@ export function OnwardReaderView(p: OnwardReaderViewProps) {
     latest.current = p;
   });
   const onTap = useCallback(() => latest.current.onStripTap(), []);
+  const onTop = useCallback(() => latest.current.onTopReached?.(), []);
   useEffect(holdSnackBarClearance, []);
   const [currentModel] = useState(() => new CurrentModel());
   const counter = useMemo(() => <OnwardCounter current={currentModel} />, [currentModel]);
@@ -289,6 +344,7 @@ export function OnwardReaderView(p: OnwardReaderViewProps) {
           controller={p.controller}
           failedText={p.failedText}
           onTap={onTap}
+          onTop={onTop}
         />
         <Bars
           {...bottom}

@@ -283,7 +283,7 @@ describe('StripModel', () => {
 
 describe('StripModel stacked below another chapter', () => {
   // A column 350 wide at 3000 down a strip 700 tall: its pages of the placeholder's proportions are 500 tall.
-  function stacked(onReached: () => void, startAt = 0, at = 3000) {
+  function stacked(onMiddle: (reached: boolean) => void, startAt = 0, at = 3000) {
     const strip = document.createElement('div');
     const column = document.createElement('div');
     let origin = at;
@@ -295,7 +295,7 @@ describe('StripModel stacked below another chapter', () => {
     const controller = new ScrollController();
     controller.attach(strip);
     const pages = Array.from({ length: 10 }, (_, i) => `q${i}.jpg`);
-    const model = new StripModel(pages, new Map(), controller, { stacked: true, onReached });
+    const model = new StripModel(pages, new Map(), controller, { stacked: true, onMiddle });
     pages.forEach((_, i) => model.setBox(i, document.createElement('div')));
     model.attach(strip, column);
     const scrollTo = (y: number) => {
@@ -305,17 +305,19 @@ describe('StripModel stacked below another chapter', () => {
     return { strip, model, scrollTo, moveColumn: (to: number) => (origin = to) };
   }
 
-  it('tells once when the top of its first page reaches the middle of the view', () => {
-    const onReached = vi.fn();
-    const { scrollTo } = stacked(onReached);
+  it('tells when the top of its first page comes to the middle of the view, and when it leaves it', () => {
+    const seen: boolean[] = [];
+    const { scrollTo } = stacked((reached) => seen.push(reached));
     scrollTo(2649); // the first page's top at 351 of 700
-    expect(onReached).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
     scrollTo(2650);
-    expect(onReached).toHaveBeenCalledTimes(1);
     scrollTo(3500);
+    expect(seen).toEqual([true]);
     scrollTo(2000);
+    scrollTo(2100);
+    expect(seen).toEqual([true, false]);
     scrollTo(3000);
-    expect(onReached).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([true, false, true]);
   });
 
   it('asks for none of its pictures while far above it, and for its first ones as the reader nears', () => {

@@ -49,8 +49,8 @@ export interface StripOptions {
    * strip is read from the page, and offsets are counted from its top.
    */
   stacked?: boolean;
-  /** Once, when the top of the first page reaches the middle of the view. */
-  onReached?: () => void;
+  /** Each time the top of the first page comes to (true) or leaves (false) the middle of the view or above. */
+  onMiddle?: (reached: boolean) => void;
 }
 
 export const NEAR_END_SHARE = 0.8;
@@ -81,7 +81,7 @@ export class StripModel {
   private viewHeight = 0;
   private hidden = new Set<HTMLElement>();
   private nearEndSent = false;
-  private reachedSent = false;
+  private reached = false;
   // Where the column's top stands in the strip: 0 unless stacked.
   private origin = 0;
   private restoreTo: ReadingPosition | undefined;
@@ -521,9 +521,10 @@ export class StripModel {
       this.nearEndSent = true;
       this.options.onNearEnd?.();
     }
-    if (!this.reachedSent && this.options.onReached && this.viewTop + this.viewHeight / 2 >= 0) {
-      this.reachedSent = true;
-      this.options.onReached();
+    const onMiddle = this.options.onMiddle;
+    if (onMiddle && this.viewTop + this.viewHeight / 2 >= 0 !== this.reached) {
+      this.reached = !this.reached;
+      onMiddle(this.reached);
     }
   }
 

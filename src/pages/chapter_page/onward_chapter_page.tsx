@@ -109,12 +109,55 @@ export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: 
     [seriesId],
   );
 
-  const becomeCurrent = useCallback((to: string) => {
-    const { current: from, entries: es } = latest.current;
-    if (!onwardPlan.follows(es, from, to)) return;
-    setEntries(onwardPlan.readOn(es, to));
-    setCurrent(to);
-  }, []);
+  // Chapters whose near end has been passed: a chapter read again, last in the strip, asks again for its next.
+  const [nearEnds] = useState(() => new Set<string>());
+  const nearEnd = useCallback(
+    (from: string, to: string) => {
+      nearEnds.add(from);
+      fetchAhead(from, to);
+    },
+    [nearEnds, fetchAhead],
+  );
+
+  // Reading on down into the next chapter, or back up into the one above.
+  const becomeCurrent = useCallback(
+    (to: string, down: boolean) => {
+      const es = latest.current.entries;
+      const kept = down ? onwardPlan.readOn(es, to) : es;
+      setEntries(kept);
+      setCurrent(to);
+      const last = kept[kept.length - 1]!;
+      if (last.url === to && last.chapter.next !== null && nearEnds.has(to))
+        fetchAhead(to, last.chapter.next);
+    },
+    [nearEnds, fetchAhead],
+  );
+  // The next chapter's first page came to the middle: it is read. The first page of the one being read
+  // went below the middle: the one above it is.
+  const onMiddle = (url: string, reached: boolean) => {
+    const { current: now, entries: es } = latest.current;
+    if (reached) {
+      if (onwardPlan.follows(es, now, url)) becomeCurrent(url, true);
+    } else if (url === now) {
+      const above = onwardPlan.before(es, url);
+      if (above !== undefined) becomeCurrent(above, false);
+    }
+  };
+
+  // At the strip's top, the chapter before the first one is fetched (once at a time) and put above it.
+  const fetchingAbove = useRef<string | undefined>(undefined);
+  const onTopReached = useCallback(() => {
+    const { current: now, entries: es, live: l } = latest.current;
+    const first = es[0];
+    const prev = first?.chapter.prev;
+    if (!first || first.url !== now || prev == null || fetchingAbove.current === prev) return;
+    fetchingAbove.current = prev;
+    void preloadChapter(prev, seriesId, l?.token.current ?? '').then((fetched) => {
+      fetchingAbove.current = undefined;
+      const got = fetched ? peekPreloaded(prev, seriesId) : undefined;
+      if (got) setEntries((xs) => onwardPlan.withPrevious(xs, first.url, prev, got));
+    });
+  }, [seriesId]);
 
   const readerOf = (to: string) => (
     <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />
@@ -174,8 +217,8 @@ export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: 
       trailing: e.url === current ? (live?.trailing ?? e.trailing) : e.trailing,
       after,
       restore: e.url === url,
-      onNearEnd: c.next === null ? undefined : () => fetchAhead(e.url, c.next!),
-      onReached: i === 0 ? undefined : () => becomeCurrent(e.url),
+      onNearEnd: c.next === null ? undefined : () => nearEnd(e.url, c.next!),
+      onMiddle: (reached: boolean) => onMiddle(e.url, reached),
     };
   });
 
@@ -198,6 +241,7 @@ export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: 
         chapterLabel={c.chapter}
         chapters={chapters}
         current={current}
+        onTopReached={onTopReached}
         {...controls}
         panelRows={panelRows}
         onBack={back}

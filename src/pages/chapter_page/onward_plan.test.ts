@@ -73,4 +73,22 @@ describe('the chapters of a strip read on', () => {
   ])('reading on in %j into %s keeps at most the one before: %j', (have, to, want) => {
     expect(urls(onwardPlan.readOn(have.map(entry), to))).toEqual(want);
   });
+
+  it.each([
+    ['above the first chapter, which names it previous', [2], 'c2', 'c1', ['c1', 'c2']],
+    ['above it, the chapter two below the one read leaving', [2, 3, 4], 'c2', 'c1', ['c1', 'c2', 'c3']],
+    ['not when the first chapter is another', [2, 3], 'c3', 'c2', ['c2', 'c3']],
+    ['not when the first chapter names another previous', [3], 'c3', 'c1', ['c3']],
+  ])('the chapter before goes %s', (_, have, to, from, want) => {
+    const n = Number(from.slice(1));
+    expect(urls(onwardPlan.withPrevious(have.map(entry), to, from, ahead(n)))).toEqual(want);
+  });
+
+  it.each([
+    [[1, 2, 3], 'c2', 'c1'],
+    [[1, 2, 3], 'c1', undefined],
+    [[1, 2], 'c5', undefined],
+  ])('in %j the chapter above %s is %s', (have, to, want) => {
+    expect(onwardPlan.before(have.map(entry), to)).toBe(want);
+  });
 });

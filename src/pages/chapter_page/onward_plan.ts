@@ -51,6 +51,26 @@ export const onwardPlan = {
     return [...es, entry];
   },
 
+  /** The chapter before `to`, fetched, goes above it when `to` begins the strip and names it previous. */
+  withPrevious(
+    es: readonly StripEntry[],
+    to: string,
+    from: string,
+    fetched: Preloaded,
+  ): readonly StripEntry[] {
+    const first = es[0];
+    if (!first || first.url !== to || first.chapter.prev !== from || indexOf(es, from) >= 0) return es;
+    const entry: StripEntry = {
+      url: from,
+      chapter: fetched.chapter,
+      pages: shownPages(fetched.chapter.image),
+      aspects: fetched.aspects,
+      preloaded: fetched,
+    };
+    // The chapter two below the one being read leaves: at most three stay.
+    return [entry, ...es].slice(0, 3);
+  },
+
   /** `to` comes right after `from` in the strip. */
   follows(es: readonly StripEntry[], from: string, to: string): boolean {
     const i = indexOf(es, from);
@@ -61,5 +81,11 @@ export const onwardPlan = {
   readOn(es: readonly StripEntry[], to: string): readonly StripEntry[] {
     const i = indexOf(es, to);
     return i > 1 ? es.slice(i - 1) : es;
+  },
+
+  /** The chapter read before `to`, just above it in the strip. */
+  before(es: readonly StripEntry[], to: string): string | undefined {
+    const i = indexOf(es, to);
+    return i > 0 ? es[i - 1]!.url : undefined;
   },
 };
