@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetService, signIn } from './helpers.ts';
+import { offlineRow, registerOffline, resetService, signIn } from './helpers.ts';
 
 const WEBTOON = 'Yang Terkuat di Sekolah';
 
@@ -227,4 +227,35 @@ test('with "Baca Bersambung" on, the chapter before is put above at the top, the
   // And down again into chapter 2.
   await bringToMiddle(page, 1);
   await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
+});
+
+test('with "Baca Bersambung" on, the offline reader goes on into the next saved chapter, and says when there is none', async ({
+  page,
+}) => {
+  const SAVED = 'Zaman Es Telah Tiba';
+  await signIn(page);
+  await setReadOn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
+  const field = page.getByPlaceholder('Cari komik..');
+  await field.fill('Zaman Es');
+  await field.press('Enter');
+  await page.locator('.result-page .series-card', { hasText: SAVED }).first().click();
+  await expect(page.getByRole('heading', { name: SAVED, exact: true })).toBeVisible();
+  await registerOffline(page, SAVED, ['2', '3']);
+  for (const label of ['2', '3'])
+    await expect(offlineRow(page, label).locator('.series-offline-status')).toHaveText('Berhasil', {
+      timeout: 30_000,
+    });
+  await offlineRow(page, '2').click();
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
+  await reachNext(page, 2);
+  await expect(divider(page).first()).toHaveAccessibleName('Chapter 2 selesai. Berikutnya: Chapter 3');
+  await expect(chapters(page).nth(1).locator('.reader-page')).toHaveCount(9);
+  await bringToMiddle(page, 1);
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 3');
+  await expect(divider(page).last()).toHaveAccessibleName(
+    'Chapter 3 selesai. Tidak ada chapter tersimpan berikutnya',
+  );
+  await page.goBack();
+  await expect(offlineRow(page, '3')).toBeVisible();
 });

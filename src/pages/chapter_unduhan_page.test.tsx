@@ -243,3 +243,34 @@ describe('ChapterUnduhanPage', () => {
     expect(bars.calls).toEqual(['hide']);
   });
 });
+
+describe('ChapterUnduhanPage with "Baca Bersambung"', () => {
+  const dividers = () => within(strip()).queryAllByRole('separator');
+
+  it.each([
+    ['on', true, ['Chapter 10 selesai. Tidak ada chapter tersimpan berikutnya']],
+    ['off', false, []],
+  ])('%s, the last saved chapter ends by saying there is no next saved one', async (_, on, want) => {
+    await prefs.setBool('bacaBersambung', on);
+    save('10', ['0.jpg', '1.jpg', '2.jpg']);
+    await openReader('10');
+    await waitFor(() => expect(pages()).toEqual(['0.jpg', '1.jpg']));
+    expect(dividers().map((d) => d.getAttribute('aria-label'))).toEqual(want);
+  });
+
+  it('on, the next saved chapter follows below a short one, its pages from its own folder', async () => {
+    await prefs.setBool('bacaBersambung', true);
+    save('5', ['0.jpg', '1.jpg']);
+    save('10', ['0.jpg', '1.jpg', '2.jpg']);
+    await openReader('5');
+    await waitFor(() => expect(dividers()).toHaveLength(2));
+    expect(dividers().map((d) => d.getAttribute('aria-label'))).toEqual([
+      'Chapter 5 selesai. Berikutnya: Chapter 10',
+      'Chapter 10 selesai. Tidak ada chapter tersimpan berikutnya',
+    ]);
+    const counts = [...strip().querySelectorAll('.reader-onward-chapter')].map(
+      (c) => [...c.querySelectorAll('.reader-page')].length,
+    );
+    expect(counts).toEqual([1, 2]);
+  });
+});

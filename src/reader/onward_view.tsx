@@ -26,8 +26,12 @@ import { ZoomView } from './zoom_view.tsx';
 import './reader.css';
 
 export interface OnwardChapter {
-  /** The chapter's address: its key in the strip and where its reading position is kept. */
+  /** The chapter's key in the strip. */
   key: string;
+  /** The chapter's address, under which where it was left is kept; nothing is kept without it. */
+  positionKey?: string;
+  /** Where the reader left the chapter, each time it is kept. */
+  onLeftAt?: (at: LeftAt) => void;
   pages: readonly (string | null)[];
   aspects: AspectMemory;
   /** Drawn below the pages (the comments). */
@@ -106,7 +110,10 @@ const Segment = memo(function Segment({
   const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
   const onMiddle = useCallback((reached: boolean) => latest.current.onMiddle?.(reached), []);
   const onPosition = useCallback((at: LeftAt) => {
-    savePosition(latest.current.key, at).catch((error: unknown) =>
+    latest.current.onLeftAt?.(at);
+    const key = latest.current.positionKey;
+    if (key === undefined) return;
+    savePosition(key, at).catch((error: unknown) =>
       debugLog('reading position not kept:', error instanceof Error ? error.message : error),
     );
   }, []);
@@ -133,7 +140,7 @@ const Segment = memo(function Segment({
   }, [isCurrent, current, model]);
 
   const column = useRef<HTMLDivElement>(null);
-  const restore = chapter.restore === true;
+  const restoreFrom = chapter.restore === true ? chapter.positionKey : undefined;
   useLayoutEffect(() => {
     const col = column.current;
     // The strip's own ref is set after its children's effects: it is found from the column.
@@ -141,8 +148,8 @@ const Segment = memo(function Segment({
     if (!col || !strip) return;
     const detach = model.attach(strip, col);
     let live = true;
-    if (restore) {
-      readPosition(latest.current.key).then(
+    if (restoreFrom !== undefined) {
+      readPosition(restoreFrom).then(
         (at) => {
           if (live && at) model.restore(at);
         },
@@ -154,7 +161,7 @@ const Segment = memo(function Segment({
       live = false;
       detach();
     };
-  }, [model, restore]);
+  }, [model, restoreFrom]);
 
   const setTrailing = useCallback((el: HTMLDivElement | null) => model.setTrailing(el), [model]);
   const key = chapter.key;

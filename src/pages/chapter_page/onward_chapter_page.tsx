@@ -212,6 +212,7 @@ export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: 
     }
     return {
       key: e.url,
+      positionKey: e.url,
       pages: e.pages,
       aspects: e.aspects,
       trailing: e.url === current ? (live?.trailing ?? e.trailing) : e.trailing,
