@@ -147,6 +147,9 @@ test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each rec
     // The reader's own requests follow, as after a tap on "next".
     await expect.poll(() => sentFor(label).includes('model/history.php'), { timeout: 10_000 }).toBe(true);
     expect(sentFor(label).slice(0, 2)).toEqual(['chapter.php', 'model/getkomentar.php']);
+    // The comments of the chapter before stay to be read; their form is no longer used.
+    await expect(chapters(page).nth(0).locator('.reader-trailing')).toHaveAttribute('inert', '');
+    await expect(chapters(page).nth(1).locator('.reader-trailing')).not.toHaveAttribute('inert');
     // Nothing moved the view once the chapter became the one read, a chapter leaving above included.
     await page.waitForTimeout(1000);
     const tops = await followed(page);

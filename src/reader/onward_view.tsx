@@ -171,7 +171,13 @@ const Segment = memo(function Segment({
       <div className="reader-pages" ref={column}>
         <PageImages model={model} failedText={failedText} />
       </div>
-      <div ref={setTrailing} className={chapter.trailing ? 'reader-trailing' : undefined}>
+      {/* What follows a chapter no longer read stays as it was left, to be read, not used: its comment
+          form belongs to a reader that has gone. */}
+      <div
+        ref={setTrailing}
+        className={chapter.trailing ? 'reader-trailing' : undefined}
+        inert={!isCurrent && chapter.trailing !== undefined ? true : undefined}
+      >
         {chapter.trailing}
       </div>
       {chapter.after}
