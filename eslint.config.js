@@ -25,11 +25,7 @@ const layers = [
   ['main.tsx'],
   ['build/'],
 ];
-// Re-exports at old paths, kept for the reader's files until they import from the new folders; nothing
-// else imports them.
-const keptPaths = 'other/';
-
-const named = new Set([...layers.flat(), keptPaths]);
+const named = new Set(layers.flat());
 for (const entry of readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })) {
   const name = entry.isDirectory() ? `${entry.name}/` : entry.name;
   if (!/\.(test\.)?tsx?$/.test(name) && !entry.isDirectory()) continue;
@@ -75,25 +71,16 @@ const layerConfigs = layers.flatMap((layer, i) => {
     .filter((unit) => unit.endsWith('/') || /\.tsx?$/.test(unit))
     .map((unit) => ({
       files: filesOf(unit),
-      rules: importRules([...above, ...layer.filter((u) => u !== unit), keptPaths]),
+      rules: importRules([...above, ...layer.filter((u) => u !== unit)]),
     }));
 });
 
 // Where a module imports across the layers today and cannot change yet, by file and by target alone.
 const below = (unit) => {
   const i = layers.findIndex((l) => l.includes(unit));
-  return [...layers.slice(i + 1).flat(), ...layers[i].filter((u) => u !== unit), keptPaths];
+  return [...layers.slice(i + 1).flat(), ...layers[i].filter((u) => u !== unit)];
 };
 const exceptions = [
-  // The reader's files import the kept re-exports until they are switched.
-  {
-    files: ['src/reader/**/*.{ts,tsx}'],
-    rules: importRules(below('reader/').filter((u) => u !== keptPaths)),
-  },
-  {
-    files: ['src/pages/chapter_page/**/*.{ts,tsx}', 'src/pages/chapter_unduhan_page.{tsx,test.tsx}'],
-    rules: importRules(below('pages/').filter((u) => u !== keptPaths)),
-  },
   // The bound on stored reading positions is the reader's, in a file of the reader's that stays put for
   // now; the backup checks restored positions against it.
   {
@@ -123,15 +110,7 @@ const exceptions = [
   // Screen tests that go through the whole app mount its root.
   {
     files: ['src/pages/**/*.test.tsx', 'src/pages/**/*_test_support.tsx'],
-    ignores: ['src/pages/chapter_page/**', 'src/pages/chapter_unduhan_page.test.tsx'],
     rules: importRules(below('pages/'), ['/my_app\\.tsx']),
-  },
-  {
-    files: ['src/pages/chapter_page/*_test_support.tsx', 'src/pages/chapter_page/*.test.tsx'],
-    rules: importRules(
-      below('pages/').filter((u) => u !== keptPaths),
-      ['/my_app\\.tsx'],
-    ),
   },
 ];
 

@@ -1,5 +1,5 @@
 // Where the reader left each chapter, by chapter address: the most recent last, at most MAX_POSITIONS.
-import { prefKeys, readPref, writePref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
 import type { LeftAt } from './strip_model.ts';
 import type { ReadingPosition } from './strip_plan.ts';

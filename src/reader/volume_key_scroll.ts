@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { debugLog } from '../debug_log.ts';
 import { useIsTopScreen } from '../nav/index.ts';
-import { prefKeys, readPref } from '../other/prefs_keys.ts';
+import { prefKeys, readPref } from '../prefs/prefs_keys.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { getVolumeKeys, type VolumeKey } from '../platform/volume_keys/index.ts';
 import type { ScrollController } from './scroll_controller.ts';

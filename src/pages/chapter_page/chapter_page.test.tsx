@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NO_NETWORK_TEXT, SERVICE_ERROR_TEXT, UNREADABLE_TEXT } from '../../api/failure_text.ts';
 import { answer } from '../../api/testing.ts';
-import { decodeHistory, readHistoryDetails } from '../../other/series_history.ts';
+import { decodeHistory, readHistoryDetails } from '../../records/series_history.ts';
 import { AHEAD_ANSWER_WAIT_MS } from './use_chapter.ts';
 import {
   SITE,

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { SeriesChapter } from '../../api/index.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { prefKeys, readPref } from '../../prefs/prefs_keys.ts';
 import { loadedPreferences } from '../../platform/preferences/index.ts';
@@ -18,15 +17,10 @@ import { peekPreloaded, preloadChapter, usedPreloaded } from './preload_next.ts'
 import { OnwardChapterPage } from './onward_chapter_page.tsx';
 import { useChapter } from './use_chapter.ts';
 import { useLiveAfterFirstPaint, useSession } from './use_session.ts';
+import type { ChapterPageProps } from './chapter_page_props.ts';
 import { useKomentar } from './use_komentar.ts';
 
-export interface ChapterPageProps {
-  url: string;
-  seriesUrl: string;
-  seriesId: string;
-  cover: string;
-  chapter: readonly SeriesChapter[];
-}
+export type { ChapterPageProps } from './chapter_page_props.ts';
 
 /** The online reader: one chapter, or chapters read on in one strip when "Baca Bersambung" is on. */
 export function ChapterPage(props: ChapterPageProps) {
@@ -35,7 +29,11 @@ export function ChapterPage(props: ChapterPageProps) {
     const prefs = loadedPreferences();
     return prefs !== undefined && readPref(prefs, prefKeys.bacaBersambung);
   });
-  return onward ? <OnwardChapterPage {...props} /> : <SingleChapterPage {...props} />;
+  return onward ? (
+    <OnwardChapterPage {...props} readerOf={(p) => <ChapterPage {...p} />} />
+  ) : (
+    <SingleChapterPage {...props} />
+  );
 }
 
 /** One chapter online: the zoomable strip of its pages, then its comments. */

@@ -1,14 +1,22 @@
 // The online reader with "Baca Bersambung" on: the next chapter follows below the comments in the same
 // strip, and becomes the chapter being read, as a tap on "next" would make it, once its first page
 // reaches the middle of the view.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { ReaderChapter } from '../../api/index.ts';
 import { useNavigator } from '../../nav/index.ts';
 import { ReaderFailure, ReaderLoading, useReaderControls, type ChapterListRow } from '../../reader/index.ts';
 import { ChapterDivider, OnwardReaderView, type OnwardChapter } from '../../reader/onward_view.tsx';
 import { useVolumeKeyScroll } from '../../reader/volume_key_scroll.ts';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';
-import { ChapterPage, type ChapterPageProps } from './index.tsx';
+import type { ChapterPageProps } from './chapter_page_props.ts';
 import { KomentarSection } from './komentar_section.tsx';
 import { peekPreloaded, preloadChapter, usedPreloaded, type Preloaded } from './preload_next.ts';
 import { useChapter, type ChapterShown } from './use_chapter.ts';
@@ -70,7 +78,17 @@ function LiveChapter({ url, seriesUrl, seriesId, cover, preloaded, onReport }: L
 }
 
 /** One strip across chapters, online. */
-export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: ChapterPageProps) {
+export function OnwardChapterPage({
+  url,
+  seriesUrl,
+  seriesId,
+  cover,
+  chapter,
+  readerOf: reader,
+}: ChapterPageProps & {
+  /** A fresh reader on a chapter (prev/next and the panel open one, as without reading on). */
+  readerOf(props: ChapterPageProps): ReactElement;
+}) {
   const nav = useNavigator();
   const [current, setCurrent] = useState(url);
   // The chapters in the strip, in reading order; the one being read is drawn from its live report.
@@ -159,9 +177,7 @@ export function OnwardChapterPage({ url, seriesUrl, seriesId, cover, chapter }: 
     });
   }, [seriesId]);
 
-  const readerOf = (to: string) => (
-    <ChapterPage url={to} seriesUrl={seriesUrl} seriesId={seriesId} cover={cover} chapter={chapter} />
-  );
+  const readerOf = (to: string) => reader({ url: to, seriesUrl, seriesId, cover, chapter });
   const open = (to: string) => nav.replace(readerOf(to), to);
   const back = () => nav.pop();
 

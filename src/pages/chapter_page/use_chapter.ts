@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { failureText, fetchChapter, submitHistory, type ReaderChapter } from '../../api/index.ts';
 import { debugLog } from '../../debug_log.ts';
-import { addEpisodeToSeries } from '../../other/series_history.ts';
+import { addEpisodeToSeries } from '../../records/series_history.ts';
 import { afterFrame } from '../../reader/after_frame.ts';
 import { useLiveRequests } from './use_live_requests.ts';
 

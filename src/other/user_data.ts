@@ -1,2 +1,0 @@
-// Kept for the reader's files until they import from src/session/.
-export * from '../session/user_data.ts';
