@@ -5,6 +5,7 @@ import { chKey, chNumKey, chStatusKey, writePref } from '../../src/prefs/prefs_k
 import { createDownloadEngine } from '../../src/offline/engine.ts';
 import { createPool } from '../../src/offline/pool.ts';
 import { createDedicatedWorker } from '../../src/offline/workers.ts';
+import { getDataOwner } from '../../src/platform/data_owner/index.ts';
 import { getFiles } from '../../src/platform/files/index.ts';
 import { createMemoryNotifier } from '../../src/platform/notifications/memory.ts';
 import { createMemoryPreferences } from '../../src/platform/preferences/memory.ts';
@@ -66,7 +67,10 @@ async function clearFiles(): Promise<void> {
   await root.removeEntry('offline', { recursive: true }).catch(() => undefined);
 }
 
-Object.assign(window, { lembaruBench: { plainFetch, engineRun, clearFiles, ready: true } });
+// The bench page is the only tab: it takes the app's data before anything is written.
+void getDataOwner()
+  .claim()
+  .then(() => Object.assign(window, { lembaruBench: { plainFetch, engineRun, clearFiles, ready: true } }));
 
 // Parts of the engine's time, for reading the figure.
 async function parts(chapterUrl: string): Promise<Record<string, number>> {

@@ -39,6 +39,7 @@ function fakeDisk(options: { quota?: number; syncHandles?: boolean } = {}) {
             createSyncAccessHandle: async () => ({
               write: (b: ArrayBufferView, o?: { at?: number }) =>
                 put(new Uint8Array(b.buffer, b.byteOffset, b.byteLength), o?.at ?? 0),
+              getSize: () => file().bytes.length,
               truncate: (n: number) => void (file().bytes = file().bytes.slice(0, n)),
               flush: () => undefined,
               close: () => undefined,
@@ -156,5 +157,21 @@ describe('web files: what is written is what is kept', () => {
       files.downloadToFile('https://img.test/0.jpg', PAGE, { checkBody: endsAt99 }),
     ).rejects.toMatchObject({ kind: 'network', message: 'Picture cut short' });
     expect(disk.paths()).toEqual([]);
+  });
+
+  it('shows its check the stored bytes anywhere in a large body, from memory or from the file', async () => {
+    const big = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
+    const disk = fakeDisk();
+    const files = createWebFiles(disk.getRoot, answer(big), undefined);
+    const seen: number[][] = [];
+    const check: BodyCheck = {
+      headBytes: 1,
+      check: () => undefined,
+      whole: async (size, read) => {
+        for (const at of [0, 70_000, size - 3]) seen.push([...(await read(at, 3))]);
+      },
+    };
+    await files.downloadToFile('https://img.test/big.jpg', PAGE, { checkBody: check });
+    expect(seen).toEqual([0, 70_000, 199_997].map((at) => [...big.subarray(at, at + 3)]));
   });
 });

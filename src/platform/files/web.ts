@@ -1,6 +1,6 @@
 import { joinChunks } from '../../bytes.ts';
 import { blobRange, fetchInto, isQuotaError, splitPath, type ChunkSink, type Fetcher } from './download.ts';
-import { FileError, type BodyCheck, type DownloadOptions, type Files, type ReadableFile } from './types.ts';
+import { FileError, type DownloadOptions, type Files, type ReadableFile, type ReadRange } from './types.ts';
 
 // The Origin Private File System. It has no real path, so the documents directory is a fixed name that
 // stands for its root. Works in the page and in dedicated workers.
@@ -10,6 +10,7 @@ const PARTIAL_FOLDER = '.partial';
 
 interface SyncAccessHandle {
   write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  getSize(): number;
   truncate(size: number): void;
   flush(): void;
   close(): void;
@@ -54,14 +55,51 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void
 }
 
 // What is on disk is what counts: a file shorter than what was given to it is not kept.
-async function verifyStored(
-  handle: FileSystemFileHandle,
-  expected: number,
-  check?: BodyCheck,
-): Promise<void> {
+async function verifyStored(handle: FileSystemFileHandle, expected: number): Promise<void> {
   const file = await handle.getFile();
   if (file.size !== expected) throw new FileError('quota', `Stored ${file.size} of ${expected} bytes`);
-  await check?.whole?.(file.size, blobRange(file));
+}
+
+// The first and last bytes of a body as they went by: a picture's checks read its head (a JPEG's segments
+// sit in its first kilobytes) and its tail, so they need not read the file back.
+const HEAD_KEPT = 64 * 1024;
+const TAIL_KEPT = 4 * 1024;
+
+class KeptEnds {
+  private readonly head: Uint8Array[] = [];
+  private headLength = 0;
+  private readonly tail: Uint8Array[] = [];
+  private tailLength = 0;
+  size = 0;
+
+  add(chunk: Uint8Array): void {
+    if (this.headLength < HEAD_KEPT) {
+      const part = chunk.subarray(0, HEAD_KEPT - this.headLength);
+      this.head.push(part);
+      this.headLength += part.byteLength;
+    }
+    this.tail.push(chunk);
+    this.tailLength += chunk.byteLength;
+    while (this.tail.length > 1 && this.tailLength - this.tail[0]!.byteLength >= TAIL_KEPT) {
+      this.tailLength -= this.tail.shift()!.byteLength;
+    }
+    this.size += chunk.byteLength;
+  }
+
+  /** Reads from memory where the bytes were kept, else from `file`. */
+  range(file: () => Promise<Blob>): ReadRange {
+    const head = joinChunks(this.head);
+    const tail = joinChunks(this.tail);
+    const tailAt = this.size - tail.byteLength;
+    let stored: Promise<ReadRange> | undefined;
+    return async (at, length) => {
+      const end = Math.min(at + length, this.size);
+      if (end <= head.byteLength) return head.slice(at, end);
+      if (at >= tailAt) return tail.slice(at - tailAt, end - tailAt);
+      stored ??= file().then(blobRange);
+      return (await stored)(at, length);
+    };
+  }
 }
 
 function ioFailure(error: unknown): FileError {
@@ -207,6 +245,7 @@ export function createWebFiles(
     // folder another context removed is opened afresh.
     let openFailure: unknown;
     let received = 0;
+    const kept = new KeptEnds();
     try {
       await fetchInto(url, fetcher, options, async (): Promise<ChunkSink> => {
         temp = await openTemp(path).catch((error: unknown) => {
@@ -217,6 +256,7 @@ export function createWebFiles(
           return {
             write: (chunk) => {
               chunks.push(chunk);
+              kept.add(chunk);
               received += chunk.byteLength;
             },
           };
@@ -225,18 +265,28 @@ export function createWebFiles(
         return {
           write(chunk) {
             writeAll(handle, chunk, received);
+            kept.add(chunk);
             received += chunk.byteLength;
           },
         };
       });
       if (!temp) throw new FileError('io', 'No answer body');
+      const handle = temp.handle;
+      let stored: number;
       if (sync) {
+        stored = sync.getSize();
         sync.close();
         sync = undefined;
       } else {
-        await writeTemp(temp.handle, joinChunks(chunks));
+        await writeTemp(handle, joinChunks(chunks));
+        stored = (await handle.getFile()).size;
       }
-      await verifyStored(temp.handle, received, options.checkBody);
+      // What is on disk is what counts: a file shorter than what was received is not kept.
+      if (stored !== received) throw new FileError('quota', `Stored ${stored} of ${received} bytes`);
+      await options.checkBody?.whole?.(
+        stored,
+        kept.range(() => handle.getFile()),
+      );
       await temp.commit();
     } catch (error) {
       sync?.close();
