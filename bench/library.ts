@@ -56,6 +56,7 @@ async function benchRefresh(browser: Browser, serviceUrl: string, appUrl: string
   const page = await throttledPage(browser, 4);
   await signIn(page, appUrl);
   await page.getByRole('navigation').getByRole('button', { name: 'Koleksi' }).click();
+  await page.getByRole('tab', { name: 'Bench' }).click({ timeout: 60_000 });
   await page.locator('.koleksi .series-card').first().waitFor({ timeout: 60_000 });
 
   let inFlight = 0;
