@@ -119,9 +119,9 @@ function backupText(serviceUrl: string, count: number): string {
 
 // From the file chosen to the message that the data is back, and every long task in between.
 function watchRestore(): { done: Promise<{ ms: number; longest: number; tasks: number }> } {
-  const durations: number[] = [];
+  const tasks: { start: number; duration: number }[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) durations.push(e.duration);
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   });
   observer.observe({ type: 'longtask', buffered: false });
   const done = new Promise<{ ms: number; longest: number; tasks: number }>((resolve) => {
@@ -135,6 +135,9 @@ function watchRestore(): { done: Promise<{ ms: number; longest: number; tasks: n
       requestAnimationFrame(() =>
         setTimeout(() => {
           observer.disconnect();
+          // The browser's own handing over of the chosen file (the test driver decodes it in the page)
+          // ends before the change reaches the app: only the app's tasks after it count.
+          const durations = tasks.filter((t) => t.start >= chosenAt).map((t) => t.duration);
           resolve({ ms, longest: Math.max(0, ...durations), tasks: durations.length });
         }, 100),
       );
