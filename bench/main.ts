@@ -22,6 +22,7 @@ try {
   await benchReader(browser);
   await benchOfflineDownload(browser);
   await (await import('./offline_download_soak.ts')).benchOfflineSoak(browser);
+  await (await import('./library.ts')).benchLibrary(browser);
 } finally {
   await browser.close();
 }
