@@ -15,14 +15,38 @@ export async function signIn(page: Page, email: string = DEFAULT_ACCOUNT): Promi
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Account' })).toBeVisible();
 }
 
-// From the home screen: a keyword search and a tap on the result with that title, until its page shows.
-export async function openSeries(page: Page, title: string): Promise<void> {
+// From the home screen: a keyword search and a tap on the first result with that title.
+export async function searchAndOpen(page: Page, keyword: string, title: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
   const box = page.getByPlaceholder('Cari komik..');
-  await box.fill(title);
+  await box.fill(keyword);
   await box.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: title }).click();
+  await page.locator('.result-page .series-card', { hasText: title }).first().click();
+}
+
+// From the home screen: a keyword search and a tap on the result with that title, until its page shows.
+export async function openSeries(page: Page, title: string): Promise<void> {
+  await searchAndOpen(page, title, title);
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+/** A chapter's card on the series page. */
+export const chapterCard = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^Chapter ${label}(\\s|$)`) }).first();
+// The shown reader: near a chapter's end the next one is built beside it, out of sight.
+export const shown = (page: Page, css: string) => page.locator(css).filter({ visible: true });
+export const readerStrip = (page: Page) => page.getByTestId('reader-strip').filter({ visible: true });
+
+// From the home screen: the series found by `keyword`, until its first chapter's card shows.
+export async function openSeriesChapters(page: Page, keyword: string, title: string): Promise<void> {
+  await searchAndOpen(page, keyword, title);
+  await expect(chapterCard(page, '1')).toBeVisible({ timeout: 20_000 });
+}
+
+// From the series page: a chapter's card, until the reader shows that chapter.
+export async function openChapter(page: Page, label: string): Promise<void> {
+  await chapterCard(page, label).click();
+  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
 }
 
 // A chapter's row on the offline series screen.

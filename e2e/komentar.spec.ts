@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { controlService, expectAccessible, resetService, signIn } from './helpers.ts';
+import { controlService, expectAccessible, resetService, searchAndOpen, signIn } from './helpers.ts';
 import { SERVICE } from './env.ts';
 
 // An account of its own, so that its new background shows on no other journey's comments.
@@ -61,11 +61,7 @@ test('upload a background and see it on the sample card', async ({ page }) => {
 // Signed in, the first chapter of the series whose first chapter has comments.
 async function openCommentedChapter(page: Page) {
   await signIn(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill('Raja Pedang');
-  await box.press('Enter');
-  await page.locator('.series-card', { hasText: 'Raja Pedang Abadi' }).first().click();
+  await searchAndOpen(page, 'Raja Pedang', 'Raja Pedang Abadi');
   await page.getByRole('button', { name: 'Mulai Baca' }).click();
 }
 

@@ -1,31 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlService, resetService, signIn } from './helpers.ts';
+import {
+  controlService,
+  openChapter,
+  openSeriesChapters,
+  readerStrip,
+  resetService,
+  shown,
+  signIn,
+} from './helpers.ts';
 
 // The webtoon series of the stand-in: tall pages of mixed heights.
 const WEBTOON = 'Yang Terkuat di Sekolah';
 
 test.afterEach(() => resetService());
 
-const cardOf = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^Chapter ${label}(\\s|$)`) }).first();
-// The shown reader's strip: near a chapter's end the next one is built beside it, out of sight.
-const shown = (page: Page, css: string) => page.locator(css).filter({ visible: true });
-const strip = (page: Page) => page.getByTestId('reader-strip').filter({ visible: true });
+const strip = readerStrip;
 const box = (page: Page, index: number) => strip(page).locator('.reader-page').nth(index);
-
-async function openSeries(page: Page, keyword: string, title: string) {
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Cari komik..');
-  await field.fill(keyword);
-  await field.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: title }).first().click();
-  await expect(cardOf(page, '1')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openChapter(page: Page, label: string) {
-  await cardOf(page, label).click();
-  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
-}
 
 // Where a page's box stands in the view.
 const topInView = (page: Page, index: number) =>
@@ -38,7 +28,7 @@ const loaded = (page: Page, index: number) =>
 
 test('a dropped repeat request keeps the chapter, its place and its bars', async ({ page }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   await openChapter(page, '1');
   await expect.poll(() => loaded(page, 0)).toBe(true);
   await box(page, 4).evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -60,7 +50,7 @@ test('a dropped repeat request keeps the chapter, its place and its bars', async
 
 test('the page being read stays put while the pages above it arrive', async ({ page }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   await controlService({ faults: [{ path: 'images', latencyMs: 800 }] });
   await openChapter(page, '2');
   // A jump to page 30 before any page above it has its size.
@@ -82,7 +72,7 @@ test('auto-scroll goes on as the pages take their heights, to the end past the c
   page,
 }) => {
   await signIn(page);
-  await openSeries(page, 'Orkestra', 'Orkestra Tanpa Suara');
+  await openSeriesChapters(page, 'Orkestra', 'Orkestra Tanpa Suara');
   await controlService({ faults: [{ path: 'images', latencyMs: 1500 }] });
   await openChapter(page, '2');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
@@ -99,7 +89,7 @@ test('auto-scroll goes on as the pages take their heights, to the end past the c
 
 test('a chapter opens again where it was left, also at another width', async ({ page }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   await openChapter(page, '3');
   await box(page, 9).evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await expect.poll(() => loaded(page, 9)).toBe(true);
@@ -124,7 +114,7 @@ test('a chapter opens again where it was left, also at another width', async ({ 
 
 test('the next chapter fetched ahead writes no history until it is opened', async ({ page }) => {
   await signIn(page);
-  await openSeries(page, 'Orkestra', 'Orkestra Tanpa Suara');
+  await openSeriesChapters(page, 'Orkestra', 'Orkestra Tanpa Suara');
   const asked: string[] = [];
   page.on('request', (r) => {
     if (/chapter\.php|history\.php/.test(r.url())) asked.push(`${r.url()} ${r.postData() ?? ''}`);

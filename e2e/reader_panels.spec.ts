@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn } from './helpers.ts';
+import { searchAndOpen, signIn } from './helpers.ts';
 
 interface Rect {
   left: number;
@@ -20,11 +20,7 @@ const overlaps = (a: Rect, b: Rect) =>
 // The first chapter of the series whose first chapter has comments, its comments in.
 async function openCommentedChapter(page: Page) {
   await signIn(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const box = page.getByPlaceholder('Cari komik..');
-  await box.fill('Raja Pedang');
-  await box.press('Enter');
-  await page.locator('.series-card', { hasText: 'Raja Pedang Abadi' }).first().click();
+  await searchAndOpen(page, 'Raja Pedang', 'Raja Pedang Abadi');
   await page.getByRole('button', { name: 'Mulai Baca' }).click();
   await expect(reader(page).locator('.komentar-section').getByRole('article').first()).toBeAttached();
 }

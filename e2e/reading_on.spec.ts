@@ -1,33 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { offlineRow, registerOffline, resetService, signIn } from './helpers.ts';
+import {
+  offlineRow,
+  openChapter,
+  openSeriesChapters,
+  readerStrip,
+  registerOffline,
+  resetService,
+  shown,
+  signIn,
+} from './helpers.ts';
 
 const WEBTOON = 'Yang Terkuat di Sekolah';
 
 test.afterEach(() => resetService());
 
-const cardOf = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^Chapter ${label}(\\s|$)`) }).first();
-const shown = (page: Page, css: string) => page.locator(css).filter({ visible: true });
-const strip = (page: Page) => page.getByTestId('reader-strip').filter({ visible: true });
+const strip = readerStrip;
 const offset = (page: Page) => strip(page).evaluate((el) => el.scrollTop);
-
-async function openSeries(page: Page, keyword: string, title: string) {
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Cari komik..');
-  await field.fill(keyword);
-  await field.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: title }).first().click();
-  await expect(cardOf(page, '1')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openChapter(page: Page, label: string) {
-  await cardOf(page, label).click();
-  await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${label}`);
-}
 
 test('pause leaves the strip still', async ({ page }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   await openChapter(page, '1');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
   await page.getByRole('button', { name: 'Gulir lebih cepat' }).click();
@@ -43,7 +35,7 @@ test('a finger held on the strip holds the automatic scroll, which goes on when 
   page,
 }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   await openChapter(page, '1');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
   await expect.poll(() => offset(page), { timeout: 20_000 }).toBeGreaterThan(100);
@@ -103,22 +95,26 @@ async function reachNext(page: Page, count: number) {
     .toBe(count);
 }
 
-// The first page of the chapter `index` of the strip to just past the middle of the view; from then on
-// where that page stands on screen is taken at every frame.
-const bringToMiddle = (page: Page, index: number) =>
-  strip(page).evaluate((el, i) => {
-    const c = el.querySelectorAll<HTMLElement>('.reader-onward-chapter')[i]!;
-    const box = c.querySelector('.reader-page')!;
-    el.scrollTop = c.offsetTop - el.clientHeight / 2 + 20;
-    const tops = [box.getBoundingClientRect().top];
-    (window as unknown as { e2eTops: number[] }).e2eTops = tops;
-    const step = () => {
-      if (!box.isConnected) return;
-      tops.push(box.getBoundingClientRect().top);
+// Moves the strip, then takes where the first page of chapter `index` of the strip stands on screen at
+// every frame: `to` 'middle' puts that page just past the middle of the view, 'top' goes to the strip's top.
+const moveFollowing = (page: Page, index: number, to: 'middle' | 'top') =>
+  strip(page).evaluate(
+    (el, [i, where]) => {
+      const c = el.querySelectorAll<HTMLElement>('.reader-onward-chapter')[i as number]!;
+      const box = c.querySelector('.reader-page')!;
+      el.scrollTop = where === 'top' ? 0 : c.offsetTop - el.clientHeight / 2 + 20;
+      const tops = [box.getBoundingClientRect().top];
+      (window as unknown as { e2eTops: number[] }).e2eTops = tops;
+      const step = () => {
+        if (!box.isConnected) return;
+        tops.push(box.getBoundingClientRect().top);
+        requestAnimationFrame(step);
+      };
       requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }, index);
+    },
+    [index, to] as const,
+  );
+const bringToMiddle = (page: Page, index: number) => moveFollowing(page, index, 'middle');
 const followed = (page: Page) => page.evaluate(() => (window as unknown as { e2eTops: number[] }).e2eTops);
 
 test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each recorded as "next" records it', async ({
@@ -126,7 +122,7 @@ test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each rec
 }) => {
   await signIn(page);
   await setReadOn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   const sentFor = recordRequests(page);
   await openChapter(page, '1');
   await expect(shown(page, '.reader-top-bar')).toContainText(WEBTOON);
@@ -166,7 +162,7 @@ test('with "Baca Bersambung" off, the strip ends with the chapter and "next" ope
   page,
 }) => {
   await signIn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   const sentFor = recordRequests(page);
   await openChapter(page, '1');
   await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -182,28 +178,15 @@ test('with "Baca Bersambung" off, the strip ends with the chapter and "next" ope
   expect(sentFor('2').slice(0, 3)).toEqual(['chapter.php', 'model/getkomentar.php', 'chapter.php']);
 });
 
-// To the strip's top, and from then on where the first page of its first chapter stands on screen, at
-// every frame.
-const toTopFollowing = (page: Page) =>
-  strip(page).evaluate((el) => {
-    const box = el.querySelector('.reader-onward-chapter .reader-page')!;
-    el.scrollTop = 0;
-    const tops = [box.getBoundingClientRect().top];
-    (window as unknown as { e2eTops: number[] }).e2eTops = tops;
-    const step = () => {
-      if (!box.isConnected) return;
-      tops.push(box.getBoundingClientRect().top);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+// To the strip's top, following the first page of its first chapter.
+const toTopFollowing = (page: Page) => moveFollowing(page, 0, 'top');
 
 test('with "Baca Bersambung" on, the chapter before is put above at the top, the view kept, and read upwards', async ({
   page,
 }) => {
   await signIn(page);
   await setReadOn(page);
-  await openSeries(page, 'Yang Terkuat', WEBTOON);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
   const sentFor = recordRequests(page);
   await openChapter(page, '2');
   await expect(chapters(page)).toHaveCount(1);
