@@ -17,7 +17,7 @@ const folder = (label: string) => `${DOCS}/offline/42/${label}/`;
 
 let files: MemoryFiles;
 let prefs: PreferenceStore;
-let bars: ReturnType<typeof createMemoryFullScreen>;
+let systemBars: ReturnType<typeof createMemoryFullScreen>;
 let back: ReturnType<typeof createMemorySystemBack>;
 let home: Navigator;
 
@@ -33,8 +33,8 @@ beforeEach(async () => {
   await prefs.setStringList('ch_42', ['u5', 'u2', 'u10', 'u5b']);
   await prefs.setStringList('chStatus_42', ['proses', 'selesai', 'proses', 'proses']);
   setPreferencesForTests(prefs);
-  bars = createMemoryFullScreen();
-  setFullScreenForTests(bars);
+  systemBars = createMemoryFullScreen();
+  setFullScreenForTests(systemBars);
   back = createMemorySystemBack();
   setSystemBackForTests(back);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -230,7 +230,7 @@ describe('ChapterUnduhanPage', () => {
     await screen.findByRole('button', { name: 'Keluar layar penuh' });
     act(() => back.press());
     expect(screen.getByText('Daftar unduhan')).toBeVisible();
-    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
     expect(back.exits).toBe(0);
   });
 
@@ -240,7 +240,7 @@ describe('ChapterUnduhanPage', () => {
     await screen.findByRole('button', { name: 'Keluar layar penuh' });
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(screen.getByText('Daftar unduhan')).toBeVisible();
-    expect(bars.calls).toEqual(['hide']);
+    expect(systemBars.calls).toEqual(['hide']);
   });
 });
 

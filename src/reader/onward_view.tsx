@@ -361,7 +361,7 @@ export function OnwardReaderView(p: OnwardReaderViewProps) {
         />
         <Bars
           {...bottom}
-          bars={p.bars}
+          readerBars={p.readerBars}
           title={p.title}
           autoScrollState={p.autoScrollState}
           onAutoScroll={p.onAutoScroll}

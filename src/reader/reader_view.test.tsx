@@ -65,7 +65,7 @@ function LocalReader({
 }) {
   const [controller] = useState(() => new ScrollController());
   const [aspects] = useState(() => new Map<string, number>());
-  const [bars] = useState(() => new BarsShown());
+  const [readerBars] = useState(() => new BarsShown());
   return (
     <ReaderView
       title="3"
@@ -73,7 +73,7 @@ function LocalReader({
       pages={pages}
       aspects={aspects}
       controller={controller}
-      bars={bars}
+      readerBars={readerBars}
       showChapterList
       autoScrollState="fast"
       fullScreen
@@ -81,7 +81,7 @@ function LocalReader({
       onAutoScroll={() => {}}
       onStripTap={() => {
         onStripTap?.();
-        bars.toggle();
+        readerBars.toggle();
       }}
       onBack={() => {}}
       onFullScreen={() => {}}

@@ -40,8 +40,8 @@ export interface ReaderViewProps extends Omit<ReaderBottomBarProps, 'visible' | 
   /** Drawn in the strip below the pages. */
   trailing?: ReactNode;
   controller: ScrollController;
-  /** Whether the bars are shown; only the bars follow it. */
-  bars: BarsShown;
+  /** Whether the reader's own top and bottom bars are shown; only those bars follow it. */
+  readerBars: BarsShown;
   /** Whether the chapter-list panel is open. */
   showChapterList: boolean;
   panelRows?: readonly ChapterListRow[];
@@ -140,7 +140,7 @@ const Strip = memo(function Strip({
 });
 
 interface BarsProps extends Omit<ReaderBottomBarProps, 'visible'> {
-  bars: BarsShown;
+  readerBars: BarsShown;
   title: string;
   autoScrollState: AutoScrollState;
   onAutoScroll(): void;
@@ -149,14 +149,14 @@ interface BarsProps extends Omit<ReaderBottomBarProps, 'visible'> {
 
 // The bars and the auto-scroll button, redrawn on their own when the bars are shown or hidden.
 export const Bars = memo(function Bars({
-  bars,
+  readerBars,
   title,
   autoScrollState,
   onAutoScroll,
   onBack,
   ...bottom
 }: BarsProps) {
-  const visible = useBarsShown(bars);
+  const visible = useBarsShown(readerBars);
   return (
     <>
       <ReaderTopBar title={title} visible={visible} onBack={onBack} />

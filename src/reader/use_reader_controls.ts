@@ -13,7 +13,7 @@ export type ReaderControls = Pick<
   ReaderViewProps,
   | 'controller'
   | 'aspects'
-  | 'bars'
+  | 'readerBars'
   | 'showChapterList'
   | 'fullScreen'
   | 'nightFilter'
@@ -40,8 +40,8 @@ export function useReaderControls(
   const [controller] = useState(() => new ScrollController());
   const [aspects] = useState<AspectMemory>(() => new Map(initialAspects));
   const autoScroll = useAutoScroll(controller);
-  const bars = useFullScreen();
-  const [shownBars] = useState(() => new BarsShown());
+  const systemBars = useFullScreen();
+  const [readerBars] = useState(() => new BarsShown());
   const [showChapterList, setShowChapterList] = useState(false);
   const [nightFilter, setNightFilter] = useState(false);
 
@@ -49,7 +49,7 @@ export function useReaderControls(
   useScreenAwake();
 
   useBackHandler(() => {
-    bars.showSystemBars();
+    systemBars.showSystemBars();
     nav.pop();
     return true;
   });
@@ -63,18 +63,18 @@ export function useReaderControls(
   return {
     controller,
     aspects,
-    bars: shownBars,
+    readerBars,
     showChapterList,
-    fullScreen: bars.fullScreen,
+    fullScreen: systemBars.fullScreen,
     nightFilter,
     autoScrollState: autoScroll.state,
     onStripTap: () => {
       // With the panel closed a tap changes no state here: the screen holding these controls is not redrawn.
       if (showChapterList) setShowChapterList(false);
-      shownBars.toggle();
+      readerBars.toggle();
       onSwitch();
     },
-    onFullScreen: bars.toggle,
+    onFullScreen: systemBars.toggle,
     onNightFilter: () => {
       setNightFilter((n) => !n);
       onSwitch();

@@ -55,7 +55,7 @@ interface Pending {
 export let chapters: Pending[];
 export let requests: ApiRequest[];
 export let prefs: PreferenceStore;
-export let bars: ReturnType<typeof createMemoryFullScreen>;
+export let systemBars: ReturnType<typeof createMemoryFullScreen>;
 export let back: ReturnType<typeof createMemorySystemBack>;
 let restore: () => void;
 export let wake: ReturnType<typeof createMemoryWakeLock>;
@@ -90,8 +90,8 @@ export function setUpReaderTests(): void {
         token: TOKEN,
       }),
     );
-    bars = createMemoryFullScreen();
-    setFullScreenForTests(bars);
+    systemBars = createMemoryFullScreen();
+    setFullScreenForTests(systemBars);
     back = createMemorySystemBack();
     setSystemBackForTests(back);
     wake = createMemoryWakeLock();

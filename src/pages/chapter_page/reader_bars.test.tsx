@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import {
   answerAll,
   back,
-  bars,
   bodyOf,
   ch,
   chapters,
@@ -11,6 +10,7 @@ import {
   sent,
   strip,
   setUpReaderTests,
+  systemBars,
 } from './chapter_test_support.tsx';
 
 setUpReaderTests();
@@ -119,7 +119,7 @@ describe('ChapterPage bars and panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Keluar layar penuh' }));
     await screen.findByRole('button', { name: 'Layar penuh' });
-    expect(bars.calls).toEqual(['hide', 'show']);
+    expect(systemBars.calls).toEqual(['hide', 'show']);
   });
 
   it('the chevron closes the reader and leaves the system bars hidden', async () => {
@@ -128,8 +128,8 @@ describe('ChapterPage bars and panel', () => {
     await screen.findByRole('button', { name: 'Keluar layar penuh' });
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     expect(screen.getByText('Halaman seri')).toBeVisible();
-    expect(bars.calls).toEqual(['hide']);
-    expect(bars.isHidden()).toBe(true);
+    expect(systemBars.calls).toEqual(['hide']);
+    expect(systemBars.isHidden()).toBe(true);
   });
 
   it('the system back shows the system bars and closes only the reader', async () => {
@@ -138,7 +138,7 @@ describe('ChapterPage bars and panel', () => {
     await screen.findByRole('button', { name: 'Keluar layar penuh' });
     act(() => back.press());
     expect(screen.getByText('Halaman seri')).toBeVisible();
-    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
     expect(back.exits).toBe(0);
   });
 
@@ -169,10 +169,10 @@ describe('ChapterPage bars and panel', () => {
     act(() => back.press());
     expect(panel()).toBeNull();
     expect(screen.getByText('Chapter 2')).toBeInTheDocument();
-    expect(bars.isHidden()).toBe(true);
+    expect(systemBars.isHidden()).toBe(true);
     act(() => back.press());
     expect(screen.getByText('Halaman seri')).toBeVisible();
-    await waitFor(() => expect(bars.isHidden()).toBe(false));
+    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
     expect(back.exits).toBe(0);
   });
 });
