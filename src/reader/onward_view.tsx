@@ -10,20 +10,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
-import { debugLog } from '../debug_log.ts';
-import type { ReaderBottomBarProps } from './bars.tsx';
-import { ChapterListPanel, type ChapterListRow } from './chapter_list_panel.tsx';
+import { useAttachedModel, useChapterModel } from './chapter_model.ts';
 import { PageImages } from './page_strip.tsx';
-import { Bars, CONTROLS, useStableList, type ReaderViewProps } from './reader_view.tsx';
-import { readPosition, savePosition } from './reading_positions.ts';
+import { ReaderFrame, StripFrame, type ReaderScreenProps } from './reader_frame.tsx';
 import type { ScrollController } from './scroll_controller.ts';
-import { holdSnackBarClearance } from './snack_clearance.ts';
-import { StripModel, type AspectMemory, type LeftAt } from './strip_model.ts';
-import { ZoomView } from './zoom_view.tsx';
-import './reader.css';
+import type { AspectMemory, LeftAt, StripModel } from './strip_model.ts';
 
 export interface OnwardChapter {
   /** The chapter's key in the strip. */
@@ -45,10 +38,7 @@ export interface OnwardChapter {
   onMiddle?: (reached: boolean) => void;
 }
 
-export interface OnwardReaderViewProps extends Omit<
-  ReaderViewProps,
-  'pages' | 'aspects' | 'positionKey' | 'onNearEnd' | 'onLeftAt' | 'trailing'
-> {
+export interface OnwardReaderViewProps extends ReaderScreenProps {
   chapters: readonly OnwardChapter[];
   /** Key of the chapter being read: the page counter is its. */
   current: string;
@@ -102,66 +92,13 @@ const Segment = memo(function Segment({
   current,
   setElement,
 }: SegmentProps) {
-  const pages = useStableList(chapter.pages);
-  const latest = useRef(chapter);
-  useLayoutEffect(() => {
-    latest.current = chapter;
-  });
-  const onNearEnd = useCallback(() => latest.current.onNearEnd?.(), []);
-  const onMiddle = useCallback((reached: boolean) => latest.current.onMiddle?.(reached), []);
-  const onPosition = useCallback((at: LeftAt) => {
-    latest.current.onLeftAt?.(at);
-    const key = latest.current.positionKey;
-    if (key === undefined) return;
-    savePosition(key, at).catch((error: unknown) =>
-      debugLog('reading position not kept:', error instanceof Error ? error.message : error),
-    );
-  }, []);
-  // As in the one-chapter strip: new addresses for the same pages keep the model.
-  const [shape, setShape] = useState({ pages, generation: 0 });
-  let generation = shape.generation;
-  if (shape.pages !== pages) {
-    if (shape.pages.length !== pages.length || pages.length === 0) generation++;
-    setShape({ pages, generation });
-  }
-  const { aspects } = chapter;
-  const model = useMemo(
-    () =>
-      // eslint-disable-next-line react-hooks/refs -- the model keeps these for its scroll and timer events; it never calls them while drawing
-      new StripModel(pages, aspects, controller, { onNearEnd, onPosition, onMiddle, stacked: true }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- new addresses for the same pages go to `updateSources`
-    [generation, aspects, controller, onNearEnd, onPosition, onMiddle],
-  );
-  useLayoutEffect(() => {
-    if (model.count === pages.length) model.updateSources(pages);
-  }, [model, pages]);
+  const model = useChapterModel(chapter, controller, true);
   useLayoutEffect(() => {
     if (isCurrent) current.set(model);
   }, [isCurrent, current, model]);
 
   const column = useRef<HTMLDivElement>(null);
-  const restoreFrom = chapter.restore === true ? chapter.positionKey : undefined;
-  useLayoutEffect(() => {
-    const col = column.current;
-    // The strip's own ref is set after its children's effects: it is found from the column.
-    const strip = col?.closest<HTMLElement>('.reader-strip');
-    if (!col || !strip) return;
-    const detach = model.attach(strip, col);
-    let live = true;
-    if (restoreFrom !== undefined) {
-      readPosition(restoreFrom).then(
-        (at) => {
-          if (live && at) model.restore(at);
-        },
-        (error: unknown) =>
-          debugLog('reading position not read:', error instanceof Error ? error.message : error),
-      );
-    }
-    return () => {
-      live = false;
-      detach();
-    };
-  }, [model, restoreFrom]);
+  useAttachedModel(model, column, chapter.restore === true ? chapter.positionKey : undefined);
 
   const setTrailing = useCallback((el: HTMLDivElement | null) => model.setTrailing(el), [model]);
   const key = chapter.key;
@@ -299,39 +236,27 @@ const OnwardStrip = memo(function OnwardStrip({
     [controller],
   );
   useTopReached(stripElement, onTop);
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
-    onTap();
-  };
   return (
-    <ZoomView>
-      <div
-        className="reader-strip"
-        role="presentation"
-        ref={setStrip}
-        onClick={onClick}
-        data-testid="reader-strip"
+    <StripFrame setStrip={setStrip} onTap={onTap}>
+      <KeepAnchor
+        keys={chapters.map((c) => c.key).join('\n')}
+        anchor={current}
+        elements={elements}
+        controller={controller}
       >
-        <KeepAnchor
-          keys={chapters.map((c) => c.key).join('\n')}
-          anchor={current}
-          elements={elements}
-          controller={controller}
-        >
-          {chapters.map((c) => (
-            <Segment
-              key={c.key}
-              chapter={c}
-              controller={controller}
-              failedText={failedText}
-              isCurrent={c.key === current}
-              current={currentModel}
-              setElement={setElement}
-            />
-          ))}
-        </KeepAnchor>
-      </div>
-    </ZoomView>
+        {chapters.map((c) => (
+          <Segment
+            key={c.key}
+            chapter={c}
+            controller={controller}
+            failedText={failedText}
+            isCurrent={c.key === current}
+            current={currentModel}
+            setElement={setElement}
+          />
+        ))}
+      </KeepAnchor>
+    </StripFrame>
   );
 });
 
@@ -343,39 +268,20 @@ export function OnwardReaderView(p: OnwardReaderViewProps) {
   });
   const onTap = useCallback(() => latest.current.onStripTap(), []);
   const onTop = useCallback(() => latest.current.onTopReached?.(), []);
-  useEffect(holdSnackBarClearance, []);
   const [currentModel] = useState(() => new CurrentModel());
   const counter = useMemo(() => <OnwardCounter current={currentModel} />, [currentModel]);
-  const bottom: Omit<ReaderBottomBarProps, 'visible'> = p;
   return (
-    <div className={`reader${p.nightFilter ? ' is-night' : ''}`}>
-      <div className="reader-layers">
-        <OnwardStrip
-          chapters={p.chapters}
-          current={p.current}
-          currentModel={currentModel}
-          controller={p.controller}
-          failedText={p.failedText}
-          onTap={onTap}
-          onTop={onTop}
-        />
-        <Bars
-          {...bottom}
-          readerBars={p.readerBars}
-          title={p.title}
-          autoScrollState={p.autoScrollState}
-          onAutoScroll={p.onAutoScroll}
-          onBack={p.onBack}
-          counter={counter}
-        />
-        {p.showChapterList && (
-          <>
-            <div className="reader-panel-scrim" aria-hidden onClick={p.onCloseChapterList} />
-            <ChapterListPanel rows={p.panelRows as readonly ChapterListRow[] | undefined} />
-          </>
-        )}
-      </div>
-    </div>
+    <ReaderFrame screen={p} counter={counter}>
+      <OnwardStrip
+        chapters={p.chapters}
+        current={p.current}
+        currentModel={currentModel}
+        controller={p.controller}
+        failedText={p.failedText}
+        onTap={onTap}
+        onTop={onTop}
+      />
+    </ReaderFrame>
   );
 }
 
