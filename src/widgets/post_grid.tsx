@@ -1,12 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Post } from '../records/post.ts';
-import { cardsPerRow, estimatedRowHeight, rowCount, rowRange, scrollParent } from './card_rows.ts';
+import { cardsPerRow, estimatedRowHeight, rowCount, rowRange } from './card_rows.ts';
 import { ListBoundary } from './list_boundary.tsx';
 import { CSeriCard, SeriesGrid } from './series_card.tsx';
 import { seriesCardSize } from './series_card_size.ts';
 import { displayHeight, useDisplayWidth } from './use_display_width.ts';
 import { useOffsetIn } from './use_offset_in.ts';
+import { useScrollParent } from './use_scroll_parent.ts';
 
 /** What a card shows of one entry; reading it may throw when the entry lacks a text. */
 export interface CardFields {
@@ -111,24 +112,8 @@ function Cards<T>({ items, toCard, onReturn, className, place }: SeriesCardsProp
   const perRow = cardsPerRow(contentWidth, cardWidth);
   const rows = rowCount(cards.length, perRow);
 
-  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
-  // Looked up once the browser has laid the page out, when the styles it reads are already computed;
-  // looked up at once, it would compute them for the half-built page, and the list would read its
-  // scroll position from a layout forced there too. Until then the rows follow the guessed view.
-  useLayoutEffect(() => {
-    const el = boxRef.current;
-    if (typeof ResizeObserver === 'undefined') {
-      setScroller(scrollParent(el));
-      return;
-    }
-    if (!el) return;
-    const laidOut = new ResizeObserver(() => {
-      laidOut.disconnect();
-      setScroller(scrollParent(el));
-    });
-    laidOut.observe(el);
-    return () => laidOut.disconnect();
-  }, []);
+  // Until the box is laid out the rows follow the guessed view.
+  const scroller = useScrollParent(boxRef);
   const offset = usePlacedOffset(boxRef, scroller, place);
 
   // The rows beyond the view are for a fling: built with the first frames they would only delay the

@@ -1,8 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SendHorizontal } from 'lucide-react';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { KomentarModel } from '../../api/index.ts';
-import { scrollParent } from '../../widgets/card_rows.ts';
 import { Komentar } from '../../widgets/komentar_card.tsx';
 import { ListBoundary } from '../../widgets/list_boundary.tsx';
 import { LoadFailure } from '../../widgets/load_failure.tsx';
@@ -10,6 +9,7 @@ import { ProgressSpinner } from '../../widgets/progress_spinner.tsx';
 import { displayHeight, useDisplayWidth } from '../../widgets/use_display_width.ts';
 import { useNearView } from '../../widgets/use_near_view.ts';
 import { useOffsetIn } from '../../widgets/use_offset_in.ts';
+import { useScrollParent } from '../../widgets/use_scroll_parent.ts';
 import { isBlank, type KomentarState } from './use_komentar.ts';
 import './komentar_section.css';
 
@@ -77,32 +77,11 @@ function KomentarCompose({ posting, onSend }: { posting: boolean; onSend(text: s
   );
 }
 
-// The scrolling box around `ref`, looked up once the browser has laid it out (its styles are then
-// computed already); without a resize observer, at once.
-function useScroller(ref: RefObject<HTMLElement | null>): HTMLElement | undefined {
-  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (typeof ResizeObserver === 'undefined') {
-      setScroller(scrollParent(el));
-      return;
-    }
-    if (!el) return;
-    const laidOut = new ResizeObserver(() => {
-      laidOut.disconnect();
-      setScroller(scrollParent(el));
-    });
-    laidOut.observe(el);
-    return () => laidOut.disconnect();
-  }, [ref]);
-  return scroller;
-}
-
 // Only the cards near the view are built: a chapter may hold thousands of comments. A post or the
 // send button's state leave them alone.
 const FetchedCards = memo(function FetchedCards({ comments }: { comments: readonly KomentarModel[] }) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const scroller = useScroller(boxRef);
+  const scroller = useScrollParent(boxRef);
   const offset = useOffsetIn(boxRef, scroller);
   // The cards follow the strip's scroll only while the reader is near them, not through every page.
   const near = useNearView(boxRef, scroller);
