@@ -114,6 +114,40 @@ async function open(chapters = ['5', '4', '3', '2', '1'].map(chapter)) {
   await screen.findByRole('button', { name: /^(Unduh|Memuat, Mohon Tunggu\.\.)$/ }, { timeout: 10_000 });
 }
 
+// The library holds these chapters of the series, each with its stored status.
+async function holdChapters(...held: [label: string, status: string][]) {
+  await prefs.setStringList(
+    'ch_42',
+    held.map(([ch]) => `https://k.test/ch-${ch}/`),
+  );
+  await prefs.setStringList(
+    'chNum_42',
+    held.map(([ch]) => ch),
+  );
+  await prefs.setStringList(
+    'chStatus_42',
+    held.map(([, status]) => status),
+  );
+}
+
+// The series read here, up to chapter 2.
+async function readUpToChapter2() {
+  await prefs.setString(
+    'history',
+    JSON.stringify({
+      42: {
+        details: {
+          judul: 'Orkestra Tanpa Suara',
+          cover: COVER,
+          url: 'https://k.test/s/',
+          lastChHistory: '2',
+        },
+        chapter: ['https://k.test/ch-2/'],
+      },
+    }),
+  );
+}
+
 const card = (ch: string | RegExp) =>
   screen.getByRole('button', {
     name: typeof ch === 'string' ? 'Chapter ' + ch : new RegExp('^Chapter ' + ch.source.slice(1)),
@@ -274,23 +308,8 @@ describe('quickPick', () => {
 
 describe('DownloadPage shortcuts', () => {
   async function withLibrary() {
-    await prefs.setStringList('ch_42', ['https://k.test/ch-1/', 'https://k.test/ch-4/']);
-    await prefs.setStringList('chNum_42', ['1', '4']);
-    await prefs.setStringList('chStatus_42', ['selesai', 'proses']);
-    await prefs.setString(
-      'history',
-      JSON.stringify({
-        42: {
-          details: {
-            judul: 'Orkestra Tanpa Suara',
-            cover: COVER,
-            url: 'https://k.test/s/',
-            lastChHistory: '2',
-          },
-          chapter: ['https://k.test/ch-2/'],
-        },
-      }),
-    );
+    await holdChapters(['1', 'selesai'], ['4', 'proses']);
+    await readUpToChapter2();
   }
   // The labels stored once the picks are registered.
   async function picked() {
@@ -359,23 +378,8 @@ describe('nextChapters', () => {
 
 describe('"Unduh 5 berikutnya"', () => {
   it('registers the next five after the newest read, skipping those held, and opens the series', async () => {
-    await prefs.setStringList('ch_42', ['https://k.test/ch-4/']);
-    await prefs.setStringList('chNum_42', ['4']);
-    await prefs.setStringList('chStatus_42', ['selesai']);
-    await prefs.setString(
-      'history',
-      JSON.stringify({
-        42: {
-          details: {
-            judul: 'Orkestra Tanpa Suara',
-            cover: COVER,
-            url: 'https://k.test/s/',
-            lastChHistory: '2',
-          },
-          chapter: ['https://k.test/ch-2/'],
-        },
-      }),
-    );
+    await holdChapters(['4', 'selesai']);
+    await readUpToChapter2();
     await open(Array.from({ length: 10 }, (_, i) => chapter(String(10 - i))));
     const next = screen.getByRole('button', { name: NEXT_TEXT });
     await waitFor(() => expect(next).toBeEnabled());
@@ -396,9 +400,7 @@ describe('"Unduh 5 berikutnya"', () => {
   });
 
   it('is not offered when every later chapter is held', async () => {
-    await prefs.setStringList('ch_42', ['https://k.test/ch-1/', 'https://k.test/ch-2/']);
-    await prefs.setStringList('chNum_42', ['1', '2']);
-    await prefs.setStringList('chStatus_42', ['selesai', 'proses']);
+    await holdChapters(['1', 'selesai'], ['2', 'proses']);
     await open(['2', '1'].map(chapter));
     await waitFor(() => expect(card(/^1/)).toHaveTextContent('Tersimpan'));
     expect(screen.getByRole('button', { name: NEXT_TEXT })).toBeDisabled();
