@@ -3,14 +3,8 @@ import { debugLog } from '../debug_log.ts';
 import { getFiles, filesWritableFromWorkers, type Files } from '../platform/files/index.ts';
 import { getNotifier, type Notifier } from '../platform/notifications/index.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
-import {
-  freshProgress,
-  matchChapters,
-  snapshotOf,
-  type Chapter,
-  type SeriesState,
-  type Task,
-} from './engine_chapters.ts';
+import type { Holds } from './chapter_state.ts';
+import { matchChapters, snapshotOf, type Chapter, type SeriesState, type Task } from './engine_chapters.ts';
 import { removeChapterFiles, removeSeriesFiles, sweepLibrary } from './engine_library.ts';
 import { ChapterNotices } from './engine_notices.ts';
 import {
@@ -21,7 +15,7 @@ import {
   type ChapterDisk,
 } from './engine_pages.ts';
 import { isHeld, setHeld, readSettings, writeSetting, dropHeldOfSeries } from './engine_settings.ts';
-import type { ChapterProgress, DownloadEngine, DownloadsOverview, SeriesDownloads } from './engine_types.ts';
+import type { DownloadEngine, DownloadsOverview, SeriesDownloads } from './engine_types.ts';
 import type { Report } from './messages.ts';
 import { deviceNetwork, type NetworkState } from './network.ts';
 import {
@@ -53,8 +47,7 @@ export interface EngineDeps {
 // Chapters whose image lists are fetched and whose pages are handed to the pool at once: the pool stays
 // busy across a chapter's end, and the queue of start messages stays short.
 export const ACTIVE_CHAPTERS = 2;
-// Rounds of a page (each with the worker's own retries) after server errors before it is given up.
-export const PAGE_ROUNDS = 2;
+export { PAGE_ROUNDS } from './chapter_state.ts';
 export const NOTIFY_EVERY_MS = 1000;
 // The longest a delete waits for the pages in hand of what it removes.
 const DELETE_WAIT_MS = 10_000;
@@ -108,14 +101,7 @@ class Engine implements DownloadEngine {
     const chapters = matchChapters(state.chapters, readChapterLists(prefs, seriesId));
     for (const old of state.chapters) if (!chapters.includes(old)) this.stop(old);
     // Taken out of the queue on an earlier run: it stays out.
-    for (const chapter of chapters) {
-      if (
-        chapter.progress.phase === 'idle' &&
-        chapter.status !== STATUS_SELESAI &&
-        isHeld(prefs, seriesId, chapter)
-      )
-        chapter.progress = { ...freshProgress(), phase: 'held' };
-    }
+    for (const chapter of chapters) chapter.keepHeld(() => isHeld(prefs, seriesId, chapter));
     state.chapters = chapters;
     this.series.set(seriesId, state);
     return state;
@@ -132,15 +118,13 @@ class Engine implements DownloadEngine {
     const state = this.series.get(seriesId);
     const chapter = state?.chapters[index];
     if (!state || !chapter) return;
-    if (chapter.progress.phase === 'missing' && markChapterToDownload(state.prefs, seriesId, index)) {
-      chapter.status = STATUS_PROSES;
-      chapter.progress = freshProgress();
+    if (
+      chapter.phase === 'missing' &&
+      markChapterToDownload(state.prefs, seriesId, index) &&
+      chapter.reopen()
+    )
       this.changes++;
-    }
-    if (chapter.progress.phase === 'held') {
-      setHeld(state.prefs, seriesId, chapter, false);
-      chapter.progress = freshProgress();
-    }
+    if (chapter.unhold()) setHeld(state.prefs, seriesId, chapter, false);
     this.enqueue(seriesId, chapter);
     this.changed(state);
   }
@@ -148,18 +132,17 @@ class Engine implements DownloadEngine {
   unqueueChapter(seriesId: string, index: number): void {
     const state = this.series.get(seriesId);
     const chapter = state?.chapters[index];
-    if (!state || !chapter || chapter.progress.phase !== 'queued') return;
+    if (!state || !chapter || !chapter.hold()) return;
     const at = this.chapterQueue.findIndex((q) => q.chapter === chapter);
     if (at !== -1) this.chapterQueue.splice(at, 1);
     setHeld(state.prefs, seriesId, chapter, true);
-    chapter.progress = { ...freshProgress(), phase: 'held' };
     this.notices.cancel(chapter, notificationId(seriesId, chapter.label));
     this.changed(state);
   }
 
   retryAll(): void {
     for (const [seriesId, state] of this.series) {
-      const retryable = state.chapters.filter((c) => isRetryable(c.status, c.progress));
+      const retryable = state.chapters.filter((c) => isRetryable(c));
       for (const chapter of retryable) this.enqueue(seriesId, chapter);
       if (retryable.length > 0) this.changed(state);
     }
@@ -167,8 +150,7 @@ class Engine implements DownloadEngine {
 
   overview(): DownloadsOverview {
     let retryable = 0;
-    for (const state of this.series.values())
-      for (const c of state.chapters) if (isRetryable(c.status, c.progress)) retryable++;
+    for (const state of this.series.values()) for (const c of state.chapters) if (isRetryable(c)) retryable++;
     return {
       paused: this.pausedAll,
       wifiOnly: this.wifiOnly,
@@ -186,7 +168,7 @@ class Engine implements DownloadEngine {
     if (paused) {
       for (const [seriesId, state] of this.series)
         for (const c of state.chapters)
-          if (c.progress.phase === 'downloading') this.notices.cancel(c, notificationId(seriesId, c.label));
+          if (c.phase === 'downloading') this.notices.cancel(c, notificationId(seriesId, c.label));
     }
     this.refreshHolds();
   }
@@ -238,7 +220,7 @@ class Engine implements DownloadEngine {
     for (const id of ids) {
       const state = await this.read(id);
       await this.checkPresence(id, state);
-      for (const chapter of state.chapters) if (chapter.progress.phase === 'idle') this.enqueue(id, chapter);
+      for (const chapter of state.chapters) if (chapter.phase === 'idle') this.enqueue(id, chapter);
       this.changed(state);
     }
   }
@@ -249,13 +231,11 @@ class Engine implements DownloadEngine {
   private async checkPresence(seriesId: string, state: SeriesState): Promise<void> {
     const labels = state.chapters.map((c) => c.label);
     for (const chapter of state.chapters) {
-      if (chapter.status !== STATUS_SELESAI || chapter.presenceChecked) continue;
-      chapter.presenceChecked = true;
+      if (!chapter.takePresenceCheck()) continue;
       const empty = await chapterHasNoPages(this.deps.files(), seriesId, chapter.label, labels).catch(
         () => false,
       );
-      if (empty && chapter.status === STATUS_SELESAI)
-        chapter.progress = { ...freshProgress(), phase: 'missing' };
+      if (empty) chapter.markMissing();
     }
   }
 
@@ -316,8 +296,7 @@ class Engine implements DownloadEngine {
   }
 
   private stop(chapter: Chapter): void {
-    chapter.gone = true;
-    chapter.run++;
+    chapter.remove();
     const queued = this.chapterQueue.findIndex((q) => q.chapter === chapter);
     if (queued !== -1) this.chapterQueue.splice(queued, 1);
     this.runner
@@ -328,18 +307,14 @@ class Engine implements DownloadEngine {
     }
     for (const t of this.writes.drop(chapter)) this.tasks.delete(t.message.task);
     clearTimeout(chapter.notifyTimer);
-    this.release(chapter);
     // A stopped chapter runs no more; a second stop finds nothing to release.
-    chapter.progress = freshProgress();
+    this.release(chapter);
   }
 
   // ---- scheduling ----
 
   private enqueue(seriesId: string, chapter: Chapter): void {
-    if (chapter.status === STATUS_SELESAI || chapter.gone) return;
-    const phase = chapter.progress.phase;
-    if (phase === 'queued' || phase === 'fetching' || phase === 'downloading' || phase === 'held') return;
-    chapter.progress = { ...freshProgress(), phase: 'queued', ...this.holds() };
+    if (!chapter.queue(this.holds())) return;
     this.chapterQueue.push({ seriesId, chapter });
     this.notices.askPermissionOnce();
     queueMicrotask(() => this.pump());
@@ -350,7 +325,7 @@ class Engine implements DownloadEngine {
     return this.network.online() && !this.pausedAll && (!this.wifiOnly || this.network.onWifi());
   }
 
-  private holds(): Pick<ChapterProgress, 'waitingNetwork' | 'waitingWifi' | 'paused'> {
+  private holds(): Holds {
     const online = this.network.online();
     return {
       waitingNetwork: !online,
@@ -364,16 +339,16 @@ class Engine implements DownloadEngine {
     if (!this.mayFetch()) return;
     while (this.active < ACTIVE_CHAPTERS && this.chapterQueue.length > 0) {
       const next = this.chapterQueue.shift()!;
+      // Only a queued chapter is in the queue; one that is not takes no slot.
+      if (!next.chapter.takeSlot()) continue;
       this.active++;
-      next.chapter.holdsSlot = true;
       void this.runChapter(next.seriesId, next.chapter);
     }
   }
 
   // Safe to repeat: only a chapter that holds a slot gives one back.
   private release(chapter: Chapter): void {
-    if (!chapter.holdsSlot) return;
-    chapter.holdsSlot = false;
+    if (!chapter.releaseSlot()) return;
     this.active--;
     queueMicrotask(() => this.pump());
   }
@@ -381,8 +356,9 @@ class Engine implements DownloadEngine {
   private async runChapter(seriesId: string, chapter: Chapter): Promise<void> {
     const state = this.series.get(seriesId);
     if (!state) return this.release(chapter);
-    const run = ++chapter.run;
-    this.patch(state, chapter, { phase: 'fetching' });
+    const run = chapter.startFetch();
+    if (run === undefined) return this.release(chapter);
+    this.changed(state);
     let images: string[];
     let disk: ChapterDisk;
     const labels = state.chapters.map((c) => c.label);
@@ -391,34 +367,28 @@ class Engine implements DownloadEngine {
       images = await this.deps.fetchImages(chapter.url);
       disk = await readChapterDisk(this.deps.files(), seriesId, chapter.label, labels);
     } catch (error) {
-      if (chapter.run !== run) return;
+      if (!chapter.isCurrent(run)) return;
       debugLog('Gagal memuat data dari API', messageOf(error));
       this.release(chapter);
       if (!this.network.online()) {
         // Asked again once the network is back.
-        chapter.progress = { ...freshProgress(), phase: 'queued', ...this.holds() };
-        this.chapterQueue.unshift({ seriesId, chapter });
+        if (chapter.requeue(this.holds())) this.chapterQueue.unshift({ seriesId, chapter });
         this.changed(state);
         return;
       }
-      this.patch(state, chapter, { phase: 'failed', error: messageOf(error) });
+      chapter.fail(messageOf(error));
+      this.changed(state);
       return;
     }
-    if (chapter.run !== run) return;
+    if (!chapter.isCurrent(run)) return;
     if (images.length === 0) {
       this.release(chapter);
-      this.patch(state, chapter, { phase: 'failed', error: EMPTY_CHAPTER_TEXT });
+      chapter.fail(EMPTY_CHAPTER_TEXT);
+      this.changed(state);
       return;
     }
-    chapter.pages = images.map(() => 'queued');
-    chapter.rounds = images.map(() => 0);
-    this.patch(state, chapter, {
-      phase: 'downloading',
-      imageTotal: images.length,
-      savedCount: 0,
-      failedCount: 0,
-      ...this.holds(),
-    });
+    chapter.startDownload(images.length, this.holds());
+    this.changed(state);
     const runner = (this.runner ??= this.deps.createRunner((report) => this.onReport(report)));
     runner.setPaused(!this.mayFetch());
     const index = state.chapters.indexOf(chapter);
@@ -427,7 +397,8 @@ class Engine implements DownloadEngine {
       this.tasks.set(task.message.task, task);
       this.writes.send(task);
     });
-    if (already > 0) this.patch(state, chapter, { savedCount: already });
+    // The pages already on disk were counted.
+    if (already > 0) this.changed(state);
     this.settleIfDone(state, seriesId, chapter, already > 0);
   }
 
@@ -451,65 +422,52 @@ class Engine implements DownloadEngine {
   private settlePage(task: Task, report: Report): void {
     const { chapter, seriesId } = task;
     const state = this.series.get(seriesId);
-    if (!state || chapter.run !== task.run || chapter.gone) return;
+    if (!state || !chapter.isCurrent(task.run)) return;
     if (report.status === 'success') {
-      chapter.pages[task.page] = 'saved';
-      this.patch(state, chapter, { savedCount: chapter.progress.savedCount + 1 });
+      chapter.pageSaved(task.page);
+      this.changed(state);
       this.settleIfDone(state, seriesId, chapter);
       return;
     }
     if (report.retry === 'network' && !this.network.online()) {
       // Held, retries not spent, until the network is there again.
-      chapter.pages[task.page] = 'waiting';
+      chapter.pageWaiting(task.page);
       this.tasks.set(task.message.task, task);
       this.waiting.push(task);
-      this.patch(state, chapter, { waitingNetwork: true });
+      this.changed(state);
       return;
     }
-    if (report.retry !== 'never' && ++chapter.rounds[task.page]! < PAGE_ROUNDS) {
+    if (report.retry !== 'never' && chapter.pageRetry(task.page)) {
       // One more round at the back of the queue.
-      chapter.pages[task.page] = 'queued';
       this.tasks.set(task.message.task, task);
       this.writes.send(task);
       return;
     }
-    chapter.pages[task.page] = 'failed';
     debugLog('page not saved', report.message);
-    this.patch(state, chapter, {
-      failedCount: chapter.progress.failedCount + 1,
-      ...(report.storageFull ? { error: report.message } : {}),
-    });
+    chapter.pageFailed(task.page, report.storageFull ? report.message : undefined);
+    this.changed(state);
     this.settleIfDone(state, seriesId, chapter);
   }
 
   // A chapter is "selesai" only when every page is saved; pages given up end it as incomplete.
   private settleIfDone(state: SeriesState, seriesId: string, chapter: Chapter, progressed = true): void {
-    if (chapter.progress.phase !== 'downloading') return;
-    const open = chapter.pages.some((p) => p === 'queued' || p === 'running' || p === 'waiting');
-    if (open) {
+    if (chapter.phase !== 'downloading') return;
+    if (chapter.pagesOpen()) {
       if (progressed && !this.pausedAll)
         this.notices.progress(seriesId, state.chapters.indexOf(chapter), chapter);
       return;
     }
     this.release(chapter);
     const id = notificationId(seriesId, chapter.label);
-    const failed = chapter.pages.filter((p) => p === 'failed').length;
-    if (failed === 0) {
-      const index = state.chapters.indexOf(chapter);
-      markChapterDone(state.prefs, seriesId, index);
-      chapter.status = STATUS_SELESAI;
+    const end = chapter.finish();
+    if (end === 'selesai') {
+      markChapterDone(state.prefs, seriesId, state.chapters.indexOf(chapter));
       this.changes++;
-      this.patch(state, chapter, { waitingNetwork: false, waitingWifi: false, paused: false });
+      this.changed(state);
       this.notices.final(chapter, successNotification(id, chapter.label));
-    } else {
-      this.patch(state, chapter, {
-        phase: 'incomplete',
-        failedCount: failed,
-        waitingNetwork: false,
-        waitingWifi: false,
-        paused: false,
-      });
-      this.notices.final(chapter, failureNotification(id, chapter.label, failed));
+    } else if (end === 'incomplete') {
+      this.changed(state);
+      this.notices.final(chapter, failureNotification(id, chapter.label, chapter.progress.failedCount));
     }
   }
 
@@ -517,7 +475,7 @@ class Engine implements DownloadEngine {
     this.refreshHolds();
     if (!online) return;
     for (const task of this.waiting.splice(0)) {
-      task.chapter.pages[task.page] = 'queued';
+      task.chapter.pageResumed(task.page);
       this.writes.send(task);
     }
     this.pump();
@@ -529,18 +487,7 @@ class Engine implements DownloadEngine {
     const holds = this.holds();
     for (const state of this.series.values()) {
       let touched = false;
-      for (const chapter of state.chapters) {
-        const p = chapter.progress;
-        if (p.phase !== 'queued' && p.phase !== 'downloading') continue;
-        if (
-          p.waitingNetwork === holds.waitingNetwork &&
-          !!p.waitingWifi === holds.waitingWifi &&
-          !!p.paused === holds.paused
-        )
-          continue;
-        chapter.progress = { ...p, ...holds };
-        touched = true;
-      }
+      for (const chapter of state.chapters) if (chapter.setHolds(holds)) touched = true;
       if (touched) state.snapshot = undefined;
     }
     this.emit();
@@ -548,14 +495,6 @@ class Engine implements DownloadEngine {
   }
 
   // ---- state and notifications ----
-
-  private patch(state: SeriesState, chapter: Chapter, change: Partial<ChapterProgress>): void {
-    chapter.progress = { ...chapter.progress, ...change };
-    if (change.phase === 'queued' || change.phase === 'fetching' || change.phase === 'idle') {
-      delete chapter.progress.error;
-    }
-    this.changed(state);
-  }
 
   private changed(state: SeriesState): void {
     state.snapshot = undefined;
@@ -576,8 +515,8 @@ class Engine implements DownloadEngine {
   }
 }
 
-function isRetryable(status: string, progress: ChapterProgress): boolean {
-  return status === STATUS_PROSES && (progress.phase === 'failed' || progress.phase === 'incomplete');
+function isRetryable(chapter: Chapter): boolean {
+  return chapter.status === STATUS_PROSES && (chapter.phase === 'failed' || chapter.phase === 'incomplete');
 }
 
 export function createDownloadEngine(deps: EngineDeps): DownloadEngine {

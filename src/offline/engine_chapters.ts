@@ -1,30 +1,25 @@
 import type { LocalNotification } from '../platform/notifications/index.ts';
 import type { PreferenceStore } from '../platform/preferences/index.ts';
-import type { ChapterProgress, SeriesDownloads } from './engine_types.ts';
+import { ChapterState } from './chapter_state.ts';
+import type { SeriesDownloads } from './engine_types.ts';
 import type { StartMessage } from './messages.ts';
 import type { ChapterLists } from './offline_lists.ts';
 
-// What the download engine holds of each registered chapter while the app runs.
+// What the download engine holds of each registered chapter while the app runs: its download state
+// (`ChapterState`, changed only through its transitions) and the pacing of its notifications.
 
-export type PageState = 'queued' | 'running' | 'waiting' | 'saved' | 'failed';
-
-export interface Chapter {
-  url: string;
-  label: string;
-  status: string;
-  progress: ChapterProgress;
-  pages: PageState[];
-  rounds: number[];
-  /** Bumped by every new run and by a delete: reports of an older run are not counted. */
-  run: number;
-  gone: boolean;
-  /** Counts against the chapters that may run at once until released. */
-  holdsSlot: boolean;
-  /** A "selesai" chapter's folder was looked at in this run. */
-  presenceChecked: boolean;
-  lastNotified: number;
+export class Chapter extends ChapterState {
+  readonly url: string;
+  readonly label: string;
+  lastNotified = 0;
   notifyTimer?: ReturnType<typeof setTimeout>;
   pendingNotification?: LocalNotification;
+
+  constructor(url: string, label: string, status: string) {
+    super(status);
+    this.url = url;
+    this.label = label;
+  }
 }
 
 export interface SeriesState {
@@ -41,14 +36,6 @@ export interface Task {
   message: StartMessage;
 }
 
-export const freshProgress = (): ChapterProgress => ({
-  phase: 'idle',
-  savedCount: 0,
-  imageTotal: 0,
-  failedCount: 0,
-  waitingNetwork: false,
-});
-
 // The stored lists of a series, matched to the chapters already known by position, address and label: a
 // known chapter keeps its running counts, any other starts afresh.
 export function matchChapters(known: readonly Chapter[], lists: ChapterLists): Chapter[] {
@@ -59,22 +46,10 @@ export function matchChapters(known: readonly Chapter[], lists: ChapterLists): C
     const url = lists.urls[j]!;
     const label = lists.labels[j]!;
     if (old && old.url === url && old.label === label) {
-      old.status = lists.statuses[j]!;
+      old.storedStatus(lists.statuses[j]!);
       chapters.push(old);
     } else {
-      chapters.push({
-        url,
-        label,
-        status: lists.statuses[j]!,
-        progress: freshProgress(),
-        pages: [],
-        rounds: [],
-        run: 0,
-        gone: false,
-        holdsSlot: false,
-        presenceChecked: false,
-        lastNotified: 0,
-      });
+      chapters.push(new Chapter(url, label, lists.statuses[j]!));
     }
   }
   return chapters;

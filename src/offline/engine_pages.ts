@@ -55,7 +55,7 @@ export interface ChapterRun {
   nextTask: () => number;
 }
 
-// Hands `send` a task for each page not on disk yet, in page order, and marks the others saved; returns how
+// Hands `send` a task for each page not on disk yet, in page order, and counts the others saved; returns how
 // many were.
 export function sendPages(
   { seriesId, chapter, run, index, images, labels, disk, nextTask }: ChapterRun,
@@ -65,7 +65,7 @@ export function sendPages(
   images.forEach((imageUrl, page) => {
     const savePath = pagePath(disk.root, seriesId, chapter.label, page, imageUrl, labels, disk.existing);
     if (disk.saved.has(savePath.slice(savePath.lastIndexOf('/') + 1))) {
-      chapter.pages[page] = 'saved';
+      chapter.pageSaved(page);
       already++;
       return;
     }
@@ -103,7 +103,7 @@ export class PageWrites {
       return;
     }
     this.writing.set(path, []);
-    task.chapter.pages[task.page] = 'running';
+    task.chapter.pageRunning(task.page);
     this.start(task);
   }
 
