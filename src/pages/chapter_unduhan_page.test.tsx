@@ -9,6 +9,7 @@ import { setPreferencesForTests, type PreferenceStore } from '../platform/prefer
 import { createMemoryPreferences } from '../platform/preferences/memory.ts';
 import { setSystemBackForTests } from '../platform/system_back/index.ts';
 import { createMemorySystemBack } from '../platform/system_back/memory.ts';
+import { readerBarCases } from '../reader/bar_cases.ts';
 import { drawPages } from '../reader/testing.ts';
 import { ChapterUnduhanPage, NOT_SAVED_TEXT } from './chapter_unduhan_page.tsx';
 
@@ -203,44 +204,12 @@ describe('ChapterUnduhanPage', () => {
     expect(screen.getByRole('heading', { name: label })).toBeInTheDocument();
   });
 
-  it('a tap on the pages with the panel open closes it and flips the bars', async () => {
-    await openReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    expect(panel()).toBeInTheDocument();
-    fireEvent.click(strip());
-    expect(panel()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
-    fireEvent.click(strip());
-    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
-  });
-
-  it('the night filter and the auto-scroll button work as in the online reader', async () => {
-    await openReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Mode malam' }));
-    expect(strip().closest('.reader')).toHaveClass('is-night');
-    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
-      fireEvent.click(screen.getByRole('button', { name }));
-    }
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
-  });
-
-  it('leaving by the system back in full screen brings the system bars back', async () => {
-    await openReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    act(() => back.press());
-    expect(screen.getByText('Daftar unduhan')).toBeVisible();
-    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
-    expect(back.exits).toBe(0);
-  });
-
-  it('the chevron closes it and leaves the system bars hidden', async () => {
-    await openReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
-    expect(screen.getByText('Daftar unduhan')).toBeVisible();
-    expect(systemBars.calls).toEqual(['hide']);
+  // The bars and switches both readers share.
+  readerBarCases({
+    open: () => openReader(),
+    under: 'Daftar unduhan',
+    chapter: 'Chapter 5',
+    memory: () => ({ systemBars, back }),
   });
 });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { readerBarCases } from '../../reader/bar_cases.ts';
 import {
   answerAll,
   back,
@@ -8,7 +9,6 @@ import {
   openShown,
   requests,
   sent,
-  strip,
   setUpReaderTests,
   systemBars,
 } from './chapter_test_support.tsx';
@@ -16,21 +16,6 @@ import {
 setUpReaderTests();
 
 describe('ChapterPage bars and panel', () => {
-  it('a tap on the strip flips the bars and closes the panel', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    expect(screen.getByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeInTheDocument();
-    fireEvent.click(strip());
-    expect(screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Mode malam' })).toBeNull();
-    // The auto-scroll button stays, lower down.
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).not.toHaveClass('is-raised');
-    fireEvent.click(strip());
-    expect(screen.getByRole('button', { name: 'Kembali' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toHaveClass('is-raised');
-  });
-
   it('a tap on the comment field does not flip the bars', async () => {
     await openShown();
     fireEvent.click(screen.getByRole('textbox', { name: 'Komentar' }));
@@ -90,58 +75,6 @@ describe('ChapterPage bars and panel', () => {
     expect(within(panel).getAllByRole('button')).toHaveLength(3);
   });
 
-  it('the auto-scroll button cycles play, faster, pause and play again', async () => {
-    await openShown();
-    for (const name of ['Gulir otomatis', 'Gulir lebih cepat', 'Jeda gulir']) {
-      fireEvent.click(screen.getByRole('button', { name }));
-    }
-    expect(screen.getByRole('button', { name: 'Gulir otomatis' })).toBeInTheDocument();
-  });
-
-  it('the night filter dims the whole reader, bars and button included', async () => {
-    await openShown();
-    const night = screen.getByRole('button', { name: 'Mode malam' });
-    expect(night).toHaveAttribute('aria-pressed', 'false');
-    fireEvent.click(night);
-    expect(night).toHaveAttribute('aria-pressed', 'true');
-    const reader = strip().closest('.reader')!;
-    expect(reader).toHaveClass('is-night');
-    const dimmed = reader.querySelector('.reader-layers')!;
-    for (const name of ['Kembali', 'Gulir otomatis', 'Mode malam']) {
-      expect(dimmed).toContainElement(screen.getByRole('button', { name }));
-    }
-    fireEvent.click(night);
-    expect(reader).not.toHaveClass('is-night');
-  });
-
-  it('the full-screen switch hides and shows the system bars; its icon follows', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Keluar layar penuh' }));
-    await screen.findByRole('button', { name: 'Layar penuh' });
-    expect(systemBars.calls).toEqual(['hide', 'show']);
-  });
-
-  it('the chevron closes the reader and leaves the system bars hidden', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    expect(systemBars.calls).toEqual(['hide']);
-    expect(systemBars.isHidden()).toBe(true);
-  });
-
-  it('the system back shows the system bars and closes only the reader', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    act(() => back.press());
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
-    expect(back.exits).toBe(0);
-  });
-
   const panel = () => screen.queryByRole('navigation', { name: 'DAFTAR CHAPTER' });
   const scrim = () => document.querySelector<HTMLElement>('.reader-panel-scrim');
 
@@ -161,18 +94,11 @@ describe('ChapterPage bars and panel', () => {
     expect(sent('/komentar.php')).toHaveLength(0);
   });
 
-  it('the system back closes the open panel first, then the reader', async () => {
-    await openShown();
-    fireEvent.click(screen.getByRole('button', { name: 'Layar penuh' }));
-    await screen.findByRole('button', { name: 'Keluar layar penuh' });
-    fireEvent.click(screen.getByRole('button', { name: 'Daftar chapter' }));
-    act(() => back.press());
-    expect(panel()).toBeNull();
-    expect(screen.getByText('Chapter 2')).toBeInTheDocument();
-    expect(systemBars.isHidden()).toBe(true);
-    act(() => back.press());
-    expect(screen.getByText('Halaman seri')).toBeVisible();
-    await waitFor(() => expect(systemBars.isHidden()).toBe(false));
-    expect(back.exits).toBe(0);
+  // The bars and switches both readers share.
+  readerBarCases({
+    open: () => openShown(),
+    under: 'Halaman seri',
+    chapter: 'Chapter 2',
+    memory: () => ({ systemBars, back }),
   });
 });
