@@ -23,6 +23,7 @@ try {
   await benchOfflineDownload(browser);
   await (await import('./offline_download_soak.ts')).benchOfflineSoak(browser);
   await (await import('./library.ts')).benchLibrary(browser);
+  await (await import('./reading_on.ts')).benchReadingOn(browser);
 } finally {
   await browser.close();
 }

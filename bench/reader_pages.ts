@@ -13,8 +13,8 @@ export interface BenchChapter {
   pages: { url: string; width: number; height: number }[];
 }
 
-async function chapterPages(serviceUrl: string, label: string): Promise<string[]> {
-  const address = `${serviceUrl}/site/${SLUG}-chapter-${label}/`;
+async function chapterPages(serviceUrl: string, label: string, slug: string): Promise<string[]> {
+  const address = `${serviceUrl}/site/${slug}-chapter-${label}/`;
   const res = await fetch(`${serviceUrl}/api/v1.0.7-web/chapter.php?url=${address}`);
   const data = (await res.json()) as { data: { image: string[] }[] };
   return data.data[0]!.image.slice(0, -1);
@@ -22,10 +22,14 @@ async function chapterPages(serviceUrl: string, label: string): Promise<string[]
 
 // The stand-in draws each page on its first request (about half a second for a tall one); draw every page
 // the bench will read before anything is measured, a few at a time.
-export async function loadChapters(serviceUrl: string, labels: string[]): Promise<Map<string, BenchChapter>> {
+export async function loadChapters(
+  serviceUrl: string,
+  labels: string[],
+  slug = SLUG,
+): Promise<Map<string, BenchChapter>> {
   const out = new Map<string, BenchChapter>();
   for (const label of labels) {
-    const urls = await chapterPages(serviceUrl, label);
+    const urls = await chapterPages(serviceUrl, label, slug);
     const pages: BenchChapter['pages'] = new Array(urls.length);
     let next = 0;
     const worker = async () => {
