@@ -164,11 +164,13 @@ class Engine implements DownloadEngine {
     // Saved even when equal: the store may not have been read yet.
     this.pausedAll = paused;
     this.saveSetting('downloadsPaused', paused);
-    // A paused chapter's progress bar would tell of work that is not going on.
+    // A paused chapter's progress bar would tell of work that is not going on. A chapter finished in this
+    // run keeps its phase: its "Unduhan Selesai" stays.
     if (paused) {
       for (const [seriesId, state] of this.series)
         for (const c of state.chapters)
-          if (c.phase === 'downloading') this.notices.cancel(c, notificationId(seriesId, c.label));
+          if (c.phase === 'downloading' && c.status !== STATUS_SELESAI)
+            this.notices.cancel(c, notificationId(seriesId, c.label));
     }
     this.refreshHolds();
   }

@@ -56,6 +56,26 @@ describe('pausing every download', () => {
     expect(readPref(h.prefs, prefKeys.downloadsPaused)).toBe(false);
   });
 
+  it('leaves the "Unduhan Selesai" of a chapter finished before it', async () => {
+    const h = createHarness(1);
+    await chapters(h, 2, 2);
+    h.gate.held = true;
+    await h.engine.load(SERIES);
+    // Chapter 1 is saved whole; chapter 2 is still on its way when the reader pauses.
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(h.gate.waiting).toHaveLength(1));
+      h.gate.releaseOne();
+    }
+    await vi.waitFor(() =>
+      expect(h.notifier.current.get(notificationId(SERIES, '1'))?.title).toBe('Unduhan Selesai'),
+    );
+    h.engine.setPaused(true);
+    await drain();
+    expect(h.notifier.current.get(notificationId(SERIES, '1'))?.title).toBe('Unduhan Selesai');
+    // The chapter still downloading loses its progress bar.
+    expect(h.notifier.current.has(notificationId(SERIES, '2'))).toBe(false);
+  });
+
   it('kept across a restart: nothing starts, not even the background work, until resumed', async () => {
     const first = createHarness();
     await chapters(first, 1);
