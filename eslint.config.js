@@ -81,12 +81,6 @@ const below = (unit) => {
   return [...layers.slice(i + 1).flat(), ...layers[i].filter((u) => u !== unit)];
 };
 const exceptions = [
-  // The bound on stored reading positions is the reader's, in a file of the reader's that stays put for
-  // now; the backup checks restored positions against it.
-  {
-    files: ['src/backup/backup_data.ts'],
-    rules: importRules(below('backup/'), ['/reader/reading_positions\\.ts']),
-  },
   // Tests of a platform implementation fed with the real values of its callers (the request layer's
   // requests, the offline library's notifications and picture checks), so a change there is tried on the
   // native code too.

@@ -6,12 +6,18 @@
 // on the store's one save chain. The first save is a journal holding every staged value, the last one
 // empties it: a restore cut short on disk (the app killed half-way) is finished from the journal at the
 // next start, so the disk ends either as before or with the whole restore.
-import { chKey, chNumKey, chStatusKey, prefKeys, readPref } from '../prefs/prefs_keys.ts';
+import {
+  chKey,
+  chNumKey,
+  chStatusKey,
+  MAX_READER_POSITIONS,
+  prefKeys,
+  readPref,
+} from '../prefs/prefs_keys.ts';
 import { decodeHistory } from '../records/series_history.ts';
 import { isJsonObject, stringifyJson, type JsonValue } from '../json/ordered_json.ts';
 import type { PreferenceStore, PrefRecord } from '../platform/preferences/index.ts';
 import { isPrefRecord } from '../platform/preferences/store.ts';
-import { MAX_POSITIONS } from '../reader/reading_positions.ts';
 import { emptyNews, newsFromPlain, newsToPlain, type ChapterNews } from '../library/chapter_news.ts';
 import { libraryNewsKey, readNews } from '../library/news_store.ts';
 import {
@@ -179,7 +185,7 @@ export const historyText = (entries: readonly DeviceEntry[]): string =>
 /** Places inside chapters: the newer side's place of a chapter wins; the most recent stay at the end. */
 export function joinPositions(older: Position[], newer: Position[]): Position[] {
   const newerChapters = new Set(newer.map((p) => p[0]));
-  return [...older.filter((p) => !newerChapters.has(p[0])), ...newer].slice(-MAX_POSITIONS);
+  return [...older.filter((p) => !newerChapters.has(p[0])), ...newer].slice(-MAX_READER_POSITIONS);
 }
 
 function joinNews(device: ChapterNews, file: ChapterNews | undefined): ChapterNews {

@@ -21,6 +21,9 @@ function pref<T extends PrefType, D extends PrefTypeMap[T] | undefined>(
 
 const emptyList = Object.freeze([]) as unknown as string[];
 
+/** The most chapters whose reading place `readerPositions` keeps: the ones read last. */
+export const MAX_READER_POSITIONS = 500;
+
 export const prefKeys = {
   dark: pref('dark', 'bool', true),
   // Read as 0 and then stored by the settings screen.

@@ -1,10 +1,10 @@
 // Where the reader left each chapter, by chapter address: the most recent last, at most MAX_POSITIONS.
-import { prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
+import { MAX_READER_POSITIONS, prefKeys, readPref, writePref } from '../prefs/prefs_keys.ts';
 import { getPreferences, type PreferenceStore } from '../platform/preferences/index.ts';
 import type { LeftAt } from './strip_model.ts';
 import type { ReadingPosition } from './strip_plan.ts';
 
-export const MAX_POSITIONS = 500;
+export const MAX_POSITIONS = MAX_READER_POSITIONS;
 
 type Entry = [chapter: string, page: number, fraction: number];
 
