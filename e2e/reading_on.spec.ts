@@ -215,6 +215,30 @@ test('with "Baca Bersambung" on, the chapter before is put above at the top, the
   await expect(shown(page, '.reader-bottom-bar-label')).toHaveText('Chapter 2');
 });
 
+test('with "Baca Bersambung" on, each move to the top past a whole chapter puts the one before above', async ({
+  page,
+}) => {
+  await signIn(page);
+  await setReadOn(page);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
+  await openChapter(page, '4');
+  for (const [above, read] of [
+    ['3', '4'],
+    ['2', '3'],
+    ['1', '2'],
+  ] as const) {
+    // Into the chapter at the top, then in one move to the top of the strip, past the chapter read.
+    await strip(page).evaluate((el) => (el.scrollTop += 300));
+    await page.waitForTimeout(200);
+    await strip(page).evaluate((el) => (el.scrollTop = 0));
+    await expect(divider(page).first()).toHaveAccessibleName(
+      `Chapter ${above} selesai. Berikutnya: Chapter ${Number(above) + 1}`,
+      { timeout: 15_000 },
+    );
+    await expect(shown(page, '.reader-bottom-bar-label')).toHaveText(`Chapter ${read}`);
+  }
+});
+
 test('with "Baca Bersambung" on, the offline reader goes on into the next saved chapter, and says when there is none', async ({
   page,
 }) => {

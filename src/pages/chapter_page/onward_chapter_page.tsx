@@ -3,6 +3,7 @@
 // reaches the middle of the view.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -164,10 +165,14 @@ export function OnwardChapterPage({
 
   // At the strip's top, the chapter before the first one is fetched (once at a time) and put above it.
   const fetchingAbove = useRef<string | undefined>(undefined);
+  // The top was reached while the chapter below the first one was still the one read (a move past a whole
+  // chapter at once): the first one becomes it in the same move, and is asked about once it has.
+  const topWhileBelow = useRef(false);
   const onTopReached = useCallback(() => {
     const { current: now, entries: es, live: l } = latest.current;
     const first = es[0];
     const prev = first?.chapter.prev;
+    topWhileBelow.current = first !== undefined && first.url !== now;
     if (!first || first.url !== now || prev == null || fetchingAbove.current === prev) return;
     fetchingAbove.current = prev;
     void preloadChapter(prev, seriesId, l?.token.current ?? '').then((fetched) => {
@@ -176,6 +181,12 @@ export function OnwardChapterPage({
       if (got) setEntries((xs) => onwardPlan.withPrevious(xs, first.url, prev, got));
     });
   }, [seriesId]);
+
+  useEffect(() => {
+    if (!topWhileBelow.current) return;
+    topWhileBelow.current = false;
+    if (controls.controller.offset <= 0) onTopReached();
+  }, [current, controls.controller, onTopReached]);
 
   const readerOf = (to: string) => reader({ url: to, seriesUrl, seriesId, cover, chapter });
   const open = (to: string) => nav.replace(readerOf(to), to);
