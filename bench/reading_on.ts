@@ -92,7 +92,8 @@ const ONWARD_PROBE = String.raw`(() => {
       const first = chapters()[0];
       const box = first.querySelector('.reader-page');
       const tops = [box.getBoundingClientRect().top];
-      const until = performance.now() + timeoutMs;
+      const atTop = performance.now();
+      const until = atTop + timeoutMs;
       let putAt = null;
       while (performance.now() < until && box.isConnected) {
         await frame();
@@ -104,6 +105,7 @@ const ONWARD_PROBE = String.raw`(() => {
         put: putAt !== null,
         moved: Math.max(...tops) - Math.min(...tops),
         frames: tops.length,
+        waited: putAt === null ? null : putAt - atTop,
       };
     },
   };
@@ -121,7 +123,7 @@ interface Onward {
     speed: number,
     settleMs: number,
     timeoutMs: number,
-  ): Promise<{ put: boolean; moved: number; frames: number }>;
+  ): Promise<{ put: boolean; moved: number; frames: number; waited: number | null }>;
 }
 
 declare global {
@@ -289,8 +291,9 @@ async function putAbove(browser: Browser, servers: BenchServers): Promise<void> 
       .click({ timeout: 60_000 });
     await firstPageDrawn(page);
     const moves: number[] = [];
+    const waits: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const r = await onward<{ put: boolean; moved: number; frames: number }>(
+      const r = await onward<{ put: boolean; moved: number; frames: number; waited: number }>(
         page,
         `toTopFollowing(${READ_SPEED}, 3000, 30000)`,
       );
@@ -300,6 +303,7 @@ async function putAbove(browser: Browser, servers: BenchServers): Promise<void> 
             `${await onward<number>(page, 'chapterCount()')} in the strip) no chapter was put above at the strip top: ${JSON.stringify(r)}`,
         );
       moves.push(r.moved);
+      waits.push(r.waited);
     }
     const worst = Math.max(...moves);
     console.log(
@@ -315,6 +319,7 @@ async function putAbove(browser: Browser, servers: BenchServers): Promise<void> 
       ),
     );
     console.log(`   each (followed 3 s after it was put above): ${fmt(moves, 1)} pt`);
+    console.log(`   from the strip's top to the chapter put above (no budget): ${fmt(waits)} ms`);
   } finally {
     await context.close();
   }

@@ -19,7 +19,13 @@ import { useVolumeKeyScroll } from '../../reader/volume_key_scroll.ts';
 import { useRetryOnline } from '../../widgets/use_retry_online.ts';
 import type { ChapterPageProps } from './chapter_page_props.ts';
 import { KomentarSection } from './komentar_section.tsx';
-import { peekPreloaded, preloadChapter, usedPreloaded, type Preloaded } from './preload_next.ts';
+import {
+  peekPreloaded,
+  preloadAnswer,
+  preloadChapter,
+  usedPreloaded,
+  type Preloaded,
+} from './preload_next.ts';
 import { useChapter, type ChapterShown } from './use_chapter.ts';
 import { useKomentar } from './use_komentar.ts';
 import { useLiveAfterFirstPaint, useSession } from './use_session.ts';
@@ -175,7 +181,7 @@ export function OnwardChapterPage({
     topWhileBelow.current = first !== undefined && first.url !== now;
     if (!first || first.url !== now || prev == null || fetchingAbove.current === prev) return;
     fetchingAbove.current = prev;
-    void preloadChapter(prev, seriesId, l?.token.current ?? '').then((fetched) => {
+    void preloadAnswer(prev, seriesId, l?.token.current ?? '').then((fetched) => {
       fetchingAbove.current = undefined;
       const got = fetched ? peekPreloaded(prev, seriesId) : undefined;
       if (got) setEntries((xs) => onwardPlan.withPrevious(xs, first.url, prev, got));

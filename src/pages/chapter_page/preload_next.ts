@@ -17,6 +17,8 @@ export interface Preloaded {
 const ready = new Map<string, Preloaded>();
 // Settles once the answer and its pictures are in (true), or nothing could be fetched (false).
 const pending = new Map<string, Promise<boolean>>();
+// Settles once the answer is in (true), or could not be had (false), its pictures not waited for.
+const answered = new Map<string, Promise<boolean>>();
 // Pictures being fetched ahead are held until they arrive.
 const warming = new Set<HTMLImageElement>();
 
@@ -45,34 +47,57 @@ function warm(src: string, aspects: AspectMemory): Promise<void> {
 }
 
 /**
- * Starts fetching a chapter ahead, once. Settles true once its answer is ready and its first pictures have
- * arrived or failed; false when the answer could not be had (nothing is ready then).
+ * Starts fetching a chapter ahead, once, with its first `warmed` pictures. Settles true once its answer is
+ * ready and those pictures have arrived or failed; false when the answer could not be had (nothing is
+ * ready then).
  */
-export function preloadChapter(url: string, seriesId: string, token: string): Promise<boolean> {
+export function preloadChapter(
+  url: string,
+  seriesId: string,
+  token: string,
+  warmed = PRELOADED_PAGES,
+): Promise<boolean> {
   const key = keyOf(url, seriesId);
   if (ready.has(key)) return Promise.resolve(true);
   const running = pending.get(key);
   if (running) return running;
+  let answer: (got: boolean) => void = () => {};
+  answered.set(key, new Promise<boolean>((resolve) => (answer = resolve)));
   const job = fetchChapter(url, seriesId, token).then(
     async (chapter) => {
       const aspects: AspectMemory = new Map();
       const pictures = shownPages(chapter.image)
-        .slice(0, PRELOADED_PAGES)
+        .slice(0, warmed)
         .map((src) => warm(src, aspects));
       ready.set(key, { chapter, aspects });
       while (ready.size > KEPT) ready.delete(ready.keys().next().value!);
+      answered.delete(key);
+      answer(true);
       await Promise.all(pictures);
       pending.delete(key);
       return true;
     },
     (error: unknown) => {
       pending.delete(key);
+      answered.delete(key);
+      answer(false);
       debugLog('next chapter not fetched ahead:', error instanceof Error ? error.message : error);
       return false;
     },
   );
   pending.set(key, job);
   return job;
+}
+
+/**
+ * The chapter before, fetched for a reader going up into it: they meet its last pages first, so none of
+ * its first pictures is waited for (nor fetched). Settles as `preloadChapter` does, once the answer is in.
+ */
+export function preloadAnswer(url: string, seriesId: string, token: string): Promise<boolean> {
+  const key = keyOf(url, seriesId);
+  if (ready.has(key)) return Promise.resolve(true);
+  const job = preloadChapter(url, seriesId, token, 0);
+  return answered.get(key) ?? job;
 }
 
 /**
@@ -91,5 +116,6 @@ export function usedPreloaded(url: string, seriesId: string): void {
 export function forgetPreloadedForTests(): void {
   ready.clear();
   pending.clear();
+  answered.clear();
   warming.clear();
 }
