@@ -137,13 +137,11 @@ describe('PageStates', () => {
     expect(first).toHaveBeenCalledTimes(1);
   });
 
-  it('the statuses for the plan follow the records, in one buffer kept from plan to plan', () => {
+  it("each page's status follows its record", () => {
     const states = new PageStates(['a', 'b', null]);
-    const first = states.statuses();
-    expect(first).toEqual(['idle', 'idle', 'failed']);
+    const all = () => [0, 1, 2].map((i) => states.status(i));
+    expect(all()).toEqual(['idle', 'idle', 'failed']);
     states.startLoading(1);
-    const second = states.statuses();
-    expect(second).toBe(first);
-    expect(second).toEqual(['idle', 'loading', 'failed']);
+    expect(all()).toEqual(['idle', 'loading', 'failed']);
   });
 });

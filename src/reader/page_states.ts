@@ -20,9 +20,6 @@ export class PageStates {
   // Records are never changed in place: a page's drawing compares them by identity.
   private readonly records: PageSnapshot[];
   private readonly listeners: (Set<Listener> | undefined)[];
-  // The plan takes its statuses as an array: it is filled from the records each time it is asked for,
-  // into this one buffer, so nothing is stored twice and nothing is allocated per plan.
-  private readonly planStatuses: PageStatus[];
 
   constructor(pages: readonly (string | null)[]) {
     // A page without an address has nothing to fetch: it stands as its marker from the start.
@@ -33,7 +30,6 @@ export class PageStates {
       attempt: 0,
     }));
     this.listeners = new Array<Set<Listener> | undefined>(pages.length);
-    this.planStatuses = new Array<PageStatus>(pages.length);
   }
 
   get count(): number {
@@ -52,13 +48,6 @@ export class PageStates {
   address(i: number): string | null {
     const r = this.records[i]!;
     return r.next ?? r.src;
-  }
-
-  /** Every page's status, for the loading plan; valid until the next change. */
-  statuses(): readonly PageStatus[] {
-    const out = this.planStatuses;
-    for (let i = 0; i < out.length; i++) out[i] = this.records[i]!.status;
-    return out;
   }
 
   subscribe(i: number, listener: Listener): () => void {

@@ -4,7 +4,14 @@ import { afterFrame } from './after_frame.ts';
 import { PageStates, type PageSnapshot } from './page_states.ts';
 import type { ScrollController } from './scroll_controller.ts';
 import { StripLayout, UNLAID_HEIGHT, UNLAID_WIDTH, type LeftAt, type StripOffsets } from './strip_layout.ts';
-import { pageAt, planLoads, PLACEHOLDER_ASPECT, sizeGate, type ReadingPosition } from './strip_plan.ts';
+import {
+  pageAt,
+  planLoads,
+  PLACEHOLDER_ASPECT,
+  sizeGate,
+  type PageStatus,
+  type ReadingPosition,
+} from './strip_plan.ts';
 
 export type { PageSnapshot } from './page_states.ts';
 export type { LeftAt } from './strip_layout.ts';
@@ -65,6 +72,7 @@ export class StripModel {
   private readonly onScrollEnd = (e: Event) => {
     if (e.target === this.strip) e.stopPropagation();
   };
+  private readonly statusOf = (i: number): PageStatus => this.states.status(i);
   private readonly sized = (i: number): boolean => {
     const src = this.states.address(i);
     return this.states.status(i) === 'failed' || (src !== null && this.aspects.has(src));
@@ -93,7 +101,7 @@ export class StripModel {
   private prime(): void {
     const plan = planLoads({
       tops: this.layout.tops(),
-      statuses: this.states.statuses(),
+      status: this.statusOf,
       viewTop: 0,
       viewHeight: UNLAID_HEIGHT,
       maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,
@@ -332,7 +340,7 @@ export class StripModel {
     const tops = this.layout.tops();
     const plan = planLoads({
       tops,
-      statuses: this.states.statuses(),
+      status: this.statusOf,
       viewTop,
       viewHeight,
       maxInFlight: this.options.maxInFlight ?? MAX_IN_FLIGHT,

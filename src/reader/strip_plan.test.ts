@@ -59,7 +59,7 @@ describe('read-ahead', () => {
     for (const [i, s] of Object.entries(given)) statuses[Number(i)] = s!;
     const plan = planLoads({
       tops,
-      statuses,
+      status: (i) => statuses[i]!,
       viewTop: 0,
       viewHeight: 800,
       maxInFlight: 3,
@@ -76,7 +76,7 @@ describe('read-ahead', () => {
     for (let i = 0; i < 10; i++) statuses[i] = 'loaded';
     const plan = planLoads({
       tops: long,
-      statuses,
+      status: (i) => statuses[i]!,
       viewTop: 20_000,
       viewHeight: 800,
       maxInFlight: 4,

@@ -55,7 +55,8 @@ export function offsetOf(tops: readonly number[], at: ReadingPosition): number {
 
 export interface PlanInput {
   tops: readonly number[];
-  statuses: readonly PageStatus[];
+  /** A page's status, read where the plan needs it (the pages keep theirs in one place). */
+  status: (page: number) => PageStatus;
   viewTop: number;
   viewHeight: number;
   /** Pictures being fetched at once, at most. */
@@ -96,7 +97,7 @@ export function wantedOrder(tops: readonly number[], viewTop: number, viewHeight
 
 export function planLoads({
   tops,
-  statuses,
+  status,
   viewTop,
   viewHeight,
   maxInFlight,
@@ -109,7 +110,7 @@ export function planLoads({
   const hold = new Set<number>();
   let inFlight = 0;
   for (let i = 0; i < n; i++) {
-    const s = statuses[i]!;
+    const s = status(i);
     if (s === 'idle') continue;
     if (tops[i + 1]! > keepFrom && tops[i]! < keepTo) {
       hold.add(i);
@@ -127,7 +128,7 @@ export function planLoads({
   const start: number[] = [];
   for (const i of order) {
     if (inFlight >= maxInFlight || sizing) break;
-    const s = statuses[i]!;
+    const s = status(i);
     if (!inView(i) && viewBusy) break;
     if (s === 'idle') {
       start.push(i);
@@ -139,7 +140,7 @@ export function planLoads({
     }
   }
   // Wanted pages that must still wait for a free slot hold nothing yet.
-  for (const i of order) if (statuses[i]! === 'idle' && !start.includes(i)) hold.delete(i);
+  for (const i of order) if (status(i) === 'idle' && !start.includes(i)) hold.delete(i);
   return { start, hold };
 }
 
