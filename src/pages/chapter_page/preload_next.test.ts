@@ -1,25 +1,10 @@
 import { answer, installFakeService } from '../../api/testing.ts';
+import { ch, chapterAnswer as chapterAnswerOf, SITE } from './chapter_test_support.tsx';
 import { forgetPreloadedForTests, peekPreloaded, preloadAnswer, preloadChapter } from './preload_next.ts';
 
 const service = installFakeService();
-const SITE = 'https://komik.test';
-const URL = `${SITE}/orkestra/ch-3/`;
-
-const chapterAnswer = () =>
-  answer(
-    200,
-    JSON.stringify({
-      data: [
-        {
-          series: 'Orkestra Tanpa Suara',
-          chapter: '3',
-          image: [1, 2, 3, 4, 5].map((i) => `${SITE}/img/${i}.jpg`),
-          prev: `${SITE}/orkestra/ch-2/`,
-          next: null,
-        },
-      ],
-    }),
-  );
+const URL = ch(3);
+const chapterAnswer = () => chapterAnswerOf({ chapter: '3', prev: ch(2), next: null });
 
 // Pictures that never arrive: what waits for them never settles.
 const asked: string[] = [];
