@@ -79,6 +79,23 @@ function HistoryCard({ record, onReturn }: { record: JsonValue; onReturn: () => 
   );
 }
 
+// A list of the feed as it stands: why it failed with "Coba Lagi", its spinner, or the list itself.
+function FeedList({
+  failure,
+  loading,
+  onRetry,
+  children,
+}: {
+  failure?: { error: unknown };
+  loading: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (failure) return <LoadFailure error={failure.error} onRetry={onRetry} />;
+  if (loading) return <FeedSpinner />;
+  return children;
+}
+
 function Section({ children, className }: { children: ReactNode; className?: string }) {
   return <section className={className ? `feed-section ${className}` : 'feed-section'}>{children}</section>;
 }
@@ -111,26 +128,26 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
           <>
             <Section className="feed-section-project">
               <SectionHeader title="Project Update" />
-              {feed.projectFailure ? (
-                <LoadFailure error={feed.projectFailure.error} onRetry={feed.fetchProject} />
-              ) : feed.loadingProject ? (
-                <FeedSpinner />
-              ) : (
+              <FeedList
+                failure={feed.projectFailure}
+                loading={feed.loadingProject}
+                onRetry={feed.fetchProject}
+              >
                 <PostGrid
                   className="feed-grid"
                   place="home:project"
                   posts={feed.projectPosts}
                   onReturn={reload}
                 />
-              )}
+              </FeedList>
             </Section>
             <Section>
               <SectionHeader title="Update Terbaru" onMore={() => void nav.push(<MorePage />)} />
-              {feed.terbaruFailure ? (
-                <LoadFailure error={feed.terbaruFailure.error} onRetry={feed.fetchTerbaru} />
-              ) : feed.loadingTerbaru ? (
-                <FeedSpinner />
-              ) : (
+              <FeedList
+                failure={feed.terbaruFailure}
+                loading={feed.loadingTerbaru}
+                onRetry={feed.fetchTerbaru}
+              >
                 <BookmarkMarks>
                   <PostGrid
                     className="feed-grid"
@@ -139,7 +156,7 @@ export function HomeTab({ feed }: { feed: HomeFeed }) {
                     onReturn={reload}
                   />
                 </BookmarkMarks>
-              )}
+              </FeedList>
             </Section>
           </>
         )}
