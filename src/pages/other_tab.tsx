@@ -4,6 +4,7 @@ import { hideLaunchScreen } from '../nav/index.ts';
 import type { DataOwner } from '../platform/data_owner/index.ts';
 import { dropEarlyRead } from '../platform/preferences/index.ts';
 import { takeHeadStart } from '../start/handoff.ts';
+import '../widgets/pill_button.css';
 import './other_tab.css';
 
 // Shown by a tab while another tab has the app open: one tab at a time reads and writes its data.
@@ -14,7 +15,7 @@ export function OtherTab({ onUse }: { onUse: () => Promise<void> }) {
       <h1 className="other-tab-message">Lembaru sudah terbuka di tab lain</h1>
       <button
         type="button"
-        className="other-tab-button"
+        className="pill-button"
         disabled={asking}
         onClick={() => {
           setAsking(true);

@@ -7,6 +7,7 @@ import { getToken } from '../session/user_data.ts';
 import { getAppUpdate } from '../platform/app_update/index.ts';
 import { takeHeadStart, type HeadStart } from '../start/handoff.ts';
 import { ProgressSpinner } from '../widgets/progress_spinner.tsx';
+import '../widgets/pill_button.css';
 import './splashscreen.css';
 
 type Face =
@@ -139,7 +140,7 @@ function faceContent(face: Face, nav: Navigator) {
           <div className="splash-gap-20" />
           <button
             type="button"
-            className="splash-button"
+            className="pill-button"
             onClick={() => nav.replaceScreen('HomePage', { initialTab: 2, showDownloads: true })}
           >
             Buka Unduhan (Baca Offline)
@@ -153,7 +154,7 @@ function faceContent(face: Face, nav: Navigator) {
           <div className="splash-gap-30" />
           <button
             type="button"
-            className="splash-button"
+            className="pill-button"
             onClick={() =>
               void getAppUpdate()
                 .openUpdate()
