@@ -176,13 +176,19 @@ describe('trying every failed chapter again', () => {
 });
 
 describe('only over Wi-Fi', () => {
-  it('holds chapters while the connection is another one, and goes on over Wi-Fi', async () => {
+  // One chapter asked for over another connection, with the wish for Wi-Fi on.
+  async function heldForWifi() {
     const h = createHarness();
     h.engine.setWifiOnly(true);
     h.network.setWifi(false);
     await chapters(h, 1);
     await h.engine.load(SERIES);
     await drain();
+    return h;
+  }
+
+  it('holds chapters while the connection is another one, and goes on over Wi-Fi', async () => {
+    const h = await heldForWifi();
     expect(h.engine.snapshot(SERIES)!.progress[0]).toMatchObject({ phase: 'queued', waitingWifi: true });
     expect(h.listFetches).toEqual([]);
     expect(readPref(h.prefs, prefKeys.downloadWifiOnly)).toBe(true);
@@ -191,12 +197,7 @@ describe('only over Wi-Fi', () => {
   });
 
   it('turning it off lets a held chapter go over any connection', async () => {
-    const h = createHarness();
-    h.engine.setWifiOnly(true);
-    h.network.setWifi(false);
-    await chapters(h, 1);
-    await h.engine.load(SERIES);
-    await drain();
+    const h = await heldForWifi();
     expect(h.listFetches).toEqual([]);
     h.engine.setWifiOnly(false);
     await vi.waitFor(() => expect(readPref(h.prefs, chStatusKey(SERIES))).toEqual(['selesai']));
