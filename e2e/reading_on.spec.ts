@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   offlineRow,
   openChapter,
+  openSeries,
   openSeriesChapters,
   readerStrip,
   registerOffline,
@@ -14,13 +15,22 @@ const WEBTOON = 'Yang Terkuat di Sekolah';
 
 test.afterEach(() => resetService());
 
+// Signed in, with "Baca Bersambung" on when asked, on chapter `label` of the webtoon; the reader's requests
+// from the series page on are recorded.
+async function openWebtoon(page: Page, label: string, readOn = false) {
+  await signIn(page);
+  if (readOn) await setReadOn(page);
+  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
+  const sentFor = recordRequests(page);
+  await openChapter(page, label);
+  return sentFor;
+}
+
 const strip = readerStrip;
 const offset = (page: Page) => strip(page).evaluate((el) => el.scrollTop);
 
 test('pause leaves the strip still', async ({ page }) => {
-  await signIn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  await openChapter(page, '1');
+  await openWebtoon(page, '1');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
   await page.getByRole('button', { name: 'Gulir lebih cepat' }).click();
   await expect.poll(() => offset(page), { timeout: 20_000 }).toBeGreaterThan(300);
@@ -34,9 +44,7 @@ test('pause leaves the strip still', async ({ page }) => {
 test('a finger held on the strip holds the automatic scroll, which goes on when it lifts', async ({
   page,
 }) => {
-  await signIn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  await openChapter(page, '1');
+  await openWebtoon(page, '1');
   await page.getByRole('button', { name: 'Gulir otomatis' }).click();
   await expect.poll(() => offset(page), { timeout: 20_000 }).toBeGreaterThan(100);
   const cdp = await page.context().newCDPSession(page);
@@ -120,11 +128,7 @@ const followed = (page: Page) => page.evaluate(() => (window as unknown as { e2e
 test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each recorded as "next" records it', async ({
   page,
 }) => {
-  await signIn(page);
-  await setReadOn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  const sentFor = recordRequests(page);
-  await openChapter(page, '1');
+  const sentFor = await openWebtoon(page, '1', true);
   await expect(shown(page, '.reader-top-bar')).toContainText(WEBTOON);
 
   for (const [label, index] of [
@@ -161,10 +165,7 @@ test('with "Baca Bersambung" on, chapters 1 to 3 are read in one strip, each rec
 test('with "Baca Bersambung" off, the strip ends with the chapter and "next" opens the next one', async ({
   page,
 }) => {
-  await signIn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  const sentFor = recordRequests(page);
-  await openChapter(page, '1');
+  const sentFor = await openWebtoon(page, '1');
   await strip(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(() => sentFor('2')).toEqual(['chapter.php']);
   await page.waitForTimeout(1000);
@@ -184,11 +185,7 @@ const toTopFollowing = (page: Page) => moveFollowing(page, 0, 'top');
 test('with "Baca Bersambung" on, the chapter before is put above at the top, the view kept, and read upwards', async ({
   page,
 }) => {
-  await signIn(page);
-  await setReadOn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  const sentFor = recordRequests(page);
-  await openChapter(page, '2');
+  const sentFor = await openWebtoon(page, '2', true);
   await expect(chapters(page)).toHaveCount(1);
   // Down a little and back to the top.
   await strip(page).evaluate((el) => (el.scrollTop = 300));
@@ -218,10 +215,7 @@ test('with "Baca Bersambung" on, the chapter before is put above at the top, the
 test('with "Baca Bersambung" on, each move to the top past a whole chapter puts the one before above', async ({
   page,
 }) => {
-  await signIn(page);
-  await setReadOn(page);
-  await openSeriesChapters(page, 'Yang Terkuat', WEBTOON);
-  await openChapter(page, '4');
+  await openWebtoon(page, '4', true);
   for (const [above, read] of [
     ['3', '4'],
     ['2', '3'],
@@ -245,12 +239,7 @@ test('with "Baca Bersambung" on, the offline reader goes on into the next saved 
   const SAVED = 'Zaman Es Telah Tiba';
   await signIn(page);
   await setReadOn(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Search' }).click();
-  const field = page.getByPlaceholder('Cari komik..');
-  await field.fill('Zaman Es');
-  await field.press('Enter');
-  await page.locator('.result-page .series-card', { hasText: SAVED }).first().click();
-  await expect(page.getByRole('heading', { name: SAVED, exact: true })).toBeVisible();
+  await openSeries(page, SAVED);
   await registerOffline(page, SAVED, ['2', '3']);
   for (const label of ['2', '3'])
     await expect(offlineRow(page, label).locator('.series-offline-status')).toHaveText('Berhasil', {
