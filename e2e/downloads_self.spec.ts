@@ -7,10 +7,10 @@ import {
   registerOffline,
   resetService,
   signIn,
+  OFFLINE_SERIES,
 } from './helpers.ts';
 
-// Chapters 2, 3 and 4 carry 3, 10 and 100 pictures.
-const ZAMAN = 'Zaman Es Telah Tiba';
+const ZAMAN = OFFLINE_SERIES;
 // Six chapters; chapter 1 is the end banner alone.
 const ORKESTRA = 'Orkestra Tanpa Suara';
 

@@ -6,6 +6,12 @@ import { SERVICE } from './env.ts';
 // The first of the development sign-in's test accounts.
 export const DEFAULT_ACCOUNT = 'pembaca.uji@lembaru.test';
 
+// The stand-in's offline fixture: chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures, the
+// hundred of about 125 KB each.
+export const OFFLINE_SERIES = 'Zaman Es Telah Tiba';
+// The stand-in's webtoon: five chapters of 60 tall pages of mixed heights, and one of 300.
+export const WEBTOON = 'Yang Terkuat di Sekolah';
+
 // From a fresh page at '/': the Google button, the test account, the welcome, until the home screen's
 // bottom bar shows.
 export async function signIn(page: Page, email: string = DEFAULT_ACCOUNT): Promise<void> {

@@ -7,10 +7,10 @@ import {
   openSeries,
   resetService,
   signIn,
+  OFFLINE_SERIES,
 } from './helpers.ts';
 
-// The stand-in's series whose chapters 1 to 4 carry image lists of 1, 3, 10 and 100 pictures.
-const SERIES = 'Zaman Es Telah Tiba';
+const SERIES = OFFLINE_SERIES;
 
 test.afterEach(async () => {
   await resetService();

@@ -8,10 +8,11 @@ import {
   registerOffline as register,
   resetService,
   signIn,
+  OFFLINE_SERIES,
 } from './helpers.ts';
 
 // Chapters 1 to 4 of the first carry 1, 3, 10 and 100 pictures; the second has 38 chapters of 6 to 41.
-const ZAMAN = 'Zaman Es Telah Tiba';
+const ZAMAN = OFFLINE_SERIES;
 const PEDANG = 'Jalan Pedang Utara';
 // Of its 130 chapters, the twenty with the fewest pictures (193 in all).
 const RAJA = 'Raja Pedang Abadi';

@@ -8,10 +8,10 @@ import {
   registerOffline,
   resetService,
   signIn,
+  OFFLINE_SERIES,
 } from './helpers.ts';
 
-// Chapter 3 carries 10 pictures, chapter 4 a hundred of about 125 KB.
-const ZAMAN = 'Zaman Es Telah Tiba';
+const ZAMAN = OFFLINE_SERIES;
 
 test.afterEach(async () => {
   await resetService();

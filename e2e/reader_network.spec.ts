@@ -7,10 +7,8 @@ import {
   resetService,
   shown,
   signIn,
+  WEBTOON,
 } from './helpers.ts';
-
-// The webtoon series of the stand-in: tall pages of mixed heights.
-const WEBTOON = 'Yang Terkuat di Sekolah';
 
 test.afterEach(() => resetService());
 

@@ -9,9 +9,9 @@ import {
   resetService,
   shown,
   signIn,
+  WEBTOON,
+  OFFLINE_SERIES,
 } from './helpers.ts';
-
-const WEBTOON = 'Yang Terkuat di Sekolah';
 
 test.afterEach(() => resetService());
 
@@ -236,7 +236,7 @@ test('with "Baca Bersambung" on, each move to the top past a whole chapter puts 
 test('with "Baca Bersambung" on, the offline reader goes on into the next saved chapter, and says when there is none', async ({
   page,
 }) => {
-  const SAVED = 'Zaman Es Telah Tiba';
+  const SAVED = OFFLINE_SERIES;
   await signIn(page);
   await setReadOn(page);
   await openSeries(page, SAVED);

@@ -7,11 +7,12 @@ import {
   registerOffline,
   resetService,
   signIn,
+  OFFLINE_SERIES,
 } from './helpers.ts';
 
 // Two tabs of one browser share the app's data; one at a time has it, the other shows this face.
 const FACE = 'Lembaru sudah terbuka di tab lain';
-const ZAMAN = 'Zaman Es Telah Tiba';
+const ZAMAN = OFFLINE_SERIES;
 const PEDANG = 'Jalan Pedang Utara';
 
 test.afterEach(async () => {
